@@ -1,0 +1,11 @@
+/** The host's key-value storage of texts, kept across restarts. */
+export interface KeyValueStorage {
+  /** The text under the key, or null when the key is missing. */
+  get(key: string): Promise<string | null>;
+  /** Writes the text under the key. */
+  set(key: string, value: string): Promise<void>;
+  /** Removes the key; a missing key is no error. */
+  remove(key: string): Promise<void>;
+  /** Removes every key of the app. */
+  clear(): Promise<void>;
+}
