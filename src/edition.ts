@@ -1,0 +1,33 @@
+/**
+ * The edition's settings, fixed at build time by VITE_* variables. Everything else comes from the
+ * downloaded configuration and the settings screen.
+ */
+export interface Edition {
+  /** Scheme, host and port of the parking server; empty means the origin the app was served from. */
+  serverBaseUrl: string;
+  /** Identifies this edition's parking service to the server. */
+  parkingId: string;
+  /** Key of the Google Maps adapter; unused by the Leaflet map. */
+  mapsApiKey: string;
+  /** Tile address template of the Leaflet map. */
+  tileUrl: string;
+  /** The payment provider's public API. */
+  providerApiBaseUrl: string;
+  /** The payment provider's web base (card-promotions document). */
+  providerWebBaseUrl: string;
+}
+
+const env = import.meta.env;
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export const edition: Edition = {
+  serverBaseUrl: setting(env.VITE_SERVER_BASE_URL, ''),
+  parkingId: '14',
+  mapsApiKey: setting(env.VITE_MAPS_API_KEY, ''),
+  tileUrl: setting(env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  providerApiBaseUrl: setting(env.VITE_PROVIDER_API_BASE_URL, 'https://api.mercadopago.com'),
+  providerWebBaseUrl: setting(env.VITE_PROVIDER_WEB_BASE_URL, 'https://www.mercadopago.com'),
+};

@@ -1,0 +1,4 @@
+export { formatServerTime, serverTimeToInstant, notificationTime } from './serverTime';
+export { plateNotificationId } from './plateNotificationId';
+export { distanceMetres, type Coordinates } from './distance';
+export { deviceIdentifier, FAKE_DEVICE_ID } from './deviceIdentifier';

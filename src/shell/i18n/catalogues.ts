@@ -1,0 +1,16 @@
+import { errorStrings, type ErrorStrings } from '../../server/errorStrings';
+import { selectCatalogue, type Language } from './catalogue';
+import { textCatalogue, type TextCatalogue } from './texts';
+
+/** Every catalogue of the app in one language, built once at start. */
+export interface Catalogues {
+  readonly texts: TextCatalogue;
+  readonly errorStrings: ErrorStrings;
+}
+
+export function buildCatalogues(language: Language): Catalogues {
+  return {
+    texts: selectCatalogue(textCatalogue, language),
+    errorStrings: selectCatalogue(errorStrings, language),
+  };
+}
