@@ -18,7 +18,9 @@ function PageHost({ route, navigator }: { route: PageRoute; navigator: Navigator
 
 // The toolkit calls the pushed value as a plain function, so it must not use hooks itself:
 // it only returns the element of the host component, which then renders the screen.
-const pageView = (route: PageRoute, navigator: Navigator) => () => <PageHost route={route} navigator={navigator} />;
+const pageView = (route: PageRoute, navigator: Navigator) => () => (
+  <PageHost route={route} navigator={navigator} />
+);
 
 /** The root screen: one page stack whose bottom page is the root screen. */
 export function AppRoot({ rootScreen, hideSplash, onBackKey }: AppRootProps) {

@@ -19,7 +19,11 @@ function fakeStack() {
 describe('navigator', () => {
   it('keeps the routes bottom first and never pops the bottom page', async () => {
     const stack = fakeStack();
-    const nav = createNavigator(root, () => stack, (route) => route);
+    const nav = createNavigator(
+      root,
+      () => stack,
+      (route) => route,
+    );
     const balance: PageRoute = { component: Screen, hasBackButton: true, listenNotificationClick: true };
     await nav.pushPage(balance);
     expect(nav.pages()).toEqual([root, balance]);
@@ -31,7 +35,11 @@ describe('navigator', () => {
 
   it('follows a pop made by the swipe gesture', async () => {
     const stack = fakeStack();
-    const nav = createNavigator(root, () => stack, (route) => route);
+    const nav = createNavigator(
+      root,
+      () => stack,
+      (route) => route,
+    );
     await nav.pushPage({ component: Screen, hasBackButton: true });
     await nav.pushPage({ component: Screen, hasBackButton: true, listenNotificationClick: false });
     stack.views.pop();

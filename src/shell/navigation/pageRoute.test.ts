@@ -7,7 +7,11 @@ const Screen = () => null;
 describe('pageProps', () => {
   it.each<[string, Omit<PageRoute, 'component'>, string[]]>([
     ['a route without the flag gives a page without it', { hasBackButton: true }, []],
-    ['false is kept as false', { hasBackButton: true, listenNotificationClick: false }, ['listenNotificationClick']],
+    [
+      'false is kept as false',
+      { hasBackButton: true, listenNotificationClick: false },
+      ['listenNotificationClick'],
+    ],
     [
       'a notified plate is handed on',
       { hasBackButton: true, listenNotificationClick: false, plateSelectedByNotification: 'AB123CD' },
@@ -17,6 +21,7 @@ describe('pageProps', () => {
     const props = pageProps({ component: Screen, ...route }, navigator);
     expect(Object.keys(props).sort()).toEqual(['hasBackButton', 'navigator', ...optional].sort());
     expect(props.navigator).toBe(navigator);
-    for (const key of optional) expect(props[key as keyof typeof props]).toBe(route[key as keyof typeof route]);
+    for (const key of optional)
+      expect(props[key as keyof typeof props]).toBe(route[key as keyof typeof route]);
   });
 });

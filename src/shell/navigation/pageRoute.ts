@@ -35,7 +35,8 @@ export interface Navigator {
  */
 export function pageProps(route: PageRoute, navigator: Navigator): PageProps {
   const props: PageProps = { navigator, hasBackButton: route.hasBackButton };
-  if (route.listenNotificationClick !== undefined) props.listenNotificationClick = route.listenNotificationClick;
+  if (route.listenNotificationClick !== undefined)
+    props.listenNotificationClick = route.listenNotificationClick;
   if (route.plateSelectedByNotification !== undefined)
     props.plateSelectedByNotification = route.plateSelectedByNotification;
   return props;

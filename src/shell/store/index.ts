@@ -1,0 +1,18 @@
+export {
+  makeStore,
+  rootReducer,
+  type AppDispatch,
+  type AppStore,
+  type AppThunk,
+  type RootState,
+} from './store';
+export type { Services } from './services';
+export { useAppDispatch, useAppSelector } from './hooks';
+export {
+  fetchDomainLastParkings,
+  fetchSettings,
+  getUser,
+  saveConfigurationOperation,
+  setUser,
+  updateDomainLastParking,
+} from './operations';

@@ -1,0 +1,15 @@
+import type { Lifecycle } from '../../platform/lifecycle/contract';
+import type { Logger } from '../../platform/log';
+import type { LocalStore } from '../../storage/localStore';
+
+/**
+ * What operations reach the outside world through: the store hands it to every thunk as its extra
+ * argument, so tests build a store with fakes. Each capability the operations need gets a member here
+ * (and a fake in the test services).
+ */
+export interface Services {
+  localStore: LocalStore;
+  /** Storage work at start waits until the screens toolkit is ready. */
+  lifecycle: Pick<Lifecycle, 'whenReady'>;
+  logger: Logger;
+}

@@ -1,0 +1,448 @@
+import { describe, expect, it } from 'vitest';
+import { isFailure } from '../platform/failure';
+import { recordingLogger } from '../platform/log/fake';
+import { activeParking, configurationRecord, parkingRecord, street, subzone } from '../test/factories';
+import { memoryStorage, type StorageMethod } from '../test/memoryStorage';
+import { activeParkingFrom, createLocalStore, findSubzone, type LocalStore } from './localStore';
+import { emptyConfiguration } from './records';
+
+function setup() {
+  const storage = memoryStorage();
+  const protectedStorage = memoryStorage();
+  const logger = recordingLogger();
+  const store = createLocalStore({ storage, protectedStorage, logger });
+  return { storage, protectedStorage, logger, store };
+}
+
+const stored = (storage: { texts: Map<string, string> }, key: string): unknown => {
+  const text = storage.texts.get(key);
+  return text === undefined ? undefined : JSON.parse(text);
+};
+
+describe('a fresh installation', () => {
+  it('reads the default records and logs that none were set', async () => {
+    const { store, logger } = setup();
+
+    expect(await store.readUser()).toEqual({ id: null });
+    expect(await store.readSettings()).toEqual({ minutes: 5, enableNotifications: true });
+    expect(await store.readActiveParkings()).toEqual({});
+    expect(logger.text()).toEqual(['No user set', 'No settings set', 'No parkings set']);
+  });
+
+  it('hands out transaction ids 0, 1, 2', async () => {
+    const { store, storage } = setup();
+
+    expect([
+      await store.nextTransactionId(),
+      await store.nextTransactionId(),
+      await store.nextTransactionId(),
+    ]).toEqual([0, 1, 2]);
+    expect(storage.texts.get('transactionId')).toBe('2');
+  });
+
+  it('merges settings over the defaults', async () => {
+    const { store, storage } = setup();
+
+    expect(await store.mergeSettings({ enableNotifications: false })).toEqual({
+      minutes: 5,
+      enableNotifications: false,
+    });
+    expect(storage.texts.get('settings')).toBe('{"minutes":5,"enableNotifications":false}');
+  });
+});
+
+describe('the user record', () => {
+  it('is written to protected storage only, keeping members not given', async () => {
+    const { store, storage, protectedStorage } = setup();
+    protectedStorage.seed({ user: JSON.stringify({ id: null, installedAt: 'march' }) });
+
+    const merged = await store.mergeUser({ id: 77, key: 'k-123' });
+
+    expect(merged).toEqual({ id: 77, key: 'k-123', installedAt: 'march' });
+    expect(stored(protectedStorage, 'user')).toEqual(merged);
+    expect(storage.texts.has('user')).toBe(false);
+    expect(await store.readUser()).toEqual(merged);
+  });
+
+  it('moves a plain copy left by an earlier version into protected storage', async () => {
+    const { store, storage, protectedStorage, logger } = setup();
+    const text = JSON.stringify({ id: 77, key: 'k-123' });
+    storage.seed({ user: text });
+
+    expect(await store.readUser()).toEqual({ id: 77, key: 'k-123' });
+    expect(protectedStorage.texts.get('user')).toBe(text);
+    expect(storage.texts.has('user')).toBe(false);
+    expect(logger.lines).toEqual([]);
+  });
+
+  it('prefers the protected record over a plain copy', async () => {
+    const { store, storage, protectedStorage } = setup();
+    protectedStorage.seed({ user: '{"id":77,"key":"k-new"}' });
+    storage.seed({ user: '{"id":12,"key":"k-old"}' });
+
+    expect(await store.readUser()).toEqual({ id: 77, key: 'k-new' });
+  });
+
+  it('leaves an unreadable plain copy where it is', async () => {
+    const { store, storage, protectedStorage, logger } = setup();
+    storage.seed({ user: '{"id":77,' });
+
+    await expect(store.readUser()).rejects.toSatisfy(isFailure);
+    expect(storage.texts.get('user')).toBe('{"id":77,');
+    expect(protectedStorage.texts.has('user')).toBe(false);
+    expect(logger.lines[0]?.[0]).toBe('Error getting item: user');
+  });
+
+  it('keeps the plain copy when the protected write fails', async () => {
+    const { store, storage, protectedStorage } = setup();
+    storage.seed({ user: '{"id":77,"key":"k-123"}' });
+    protectedStorage.failOn('set');
+
+    await expect(store.readUser()).rejects.toEqual({ message: 'storage unavailable' });
+    expect(storage.texts.get('user')).toBe('{"id":77,"key":"k-123"}');
+  });
+
+  it.each([
+    ['a broken text', '{"id":77,"key":s3cr3t-k}'],
+    ['a record of the wrong kind', '["s3cr3t-k"]'],
+    ['a key that is not text', '{"id":77,"key":["s3cr3t-k"]}'],
+  ])('never logs the key, not even from %s', async (_case, text) => {
+    const { store, protectedStorage, logger } = setup();
+    protectedStorage.seed({ user: text });
+
+    await expect(store.readUser()).rejects.toSatisfy(isFailure);
+    await expect(store.mergeUser({ id: 78 })).rejects.toSatisfy(isFailure);
+    expect(logger.text().join('\n')).not.toContain('s3cr3t');
+  });
+});
+
+describe('unreadable stored texts', () => {
+  type Case = [
+    string,
+    'storage' | 'protectedStorage',
+    string,
+    string,
+    (store: LocalStore) => Promise<unknown>,
+  ];
+  const readUser = (store: LocalStore) => store.readUser();
+  const readSettings = (store: LocalStore) => store.readSettings();
+  const readActiveParkings = (store: LocalStore) => store.readActiveParkings();
+
+  it.each<Case>([
+    ['user', 'protectedStorage', '{"id":', 'Error getting item: user', readUser],
+    ['user', 'protectedStorage', '42', 'Error getting item: user', readUser],
+    ['settings', 'storage', 'minutes=5', 'Error getting item: settings', readSettings],
+    ['settings', 'storage', '42', 'Error getting item: settings', readSettings],
+    ['settings', 'storage', '[]', 'Error getting item: settings', readSettings],
+    ['settings', 'storage', '{"minutes":"5"}', 'Error getting item: settings', readSettings],
+    ['settings', 'storage', '{"enableNotifications":"yes"}', 'Error getting item: settings', readSettings],
+    ['activeParkings', 'storage', '{"AB123CD":', 'Error active parkings: ', readActiveParkings],
+    ['activeParkings', 'storage', '"AB123CD"', 'Error active parkings: ', readActiveParkings],
+    ['activeParkings', 'storage', '{"AB123CD":7}', 'Error active parkings: ', readActiveParkings],
+  ])(
+    '"%s" holding %s %s fails with its log line and keeps the text',
+    async (key, where, text, line, call) => {
+      const fixture = setup();
+      fixture[where].seed({ [key]: text });
+
+      const outcome = await call(fixture.store).then(
+        () => 'completed',
+        (reason: unknown) => reason,
+      );
+
+      expect(outcome).toSatisfy(isFailure);
+      expect(fixture.logger.lines[0]).toEqual([line, outcome]);
+      expect(fixture[where].texts.get(key)).toBe(text);
+    },
+  );
+
+  it.each(['{domains:[]}', '[]'])(
+    'overwrites an unreadable stored "domain" copy (%s) instead of failing every configuration save',
+    async (text) => {
+      const { store, storage, logger } = setup();
+      storage.seed({ domain: text });
+
+      await store.saveConfiguration(configurationRecord({ user: { version: 3, domains: ['AB123CD'] } }));
+
+      expect(JSON.parse(storage.texts.get('domain') ?? '')).toEqual({ domains: ['AB123CD'] });
+      expect(logger.text().some((line) => line.startsWith('Error getting item: domain'))).toBe(true);
+    },
+  );
+
+  it('fills a member missing from an older settings record with its default', async () => {
+    const { store, storage } = setup();
+    storage.seed({ settings: '{"minutes":10}' });
+
+    expect(await store.readSettings()).toEqual({ minutes: 10, enableNotifications: true });
+  });
+});
+
+describe('storage that fails', () => {
+  type Case = [
+    string,
+    StorageMethod,
+    'storage' | 'protectedStorage',
+    string[],
+    (store: LocalStore) => Promise<unknown>,
+  ];
+
+  it.each<Case>([
+    ['readUser', 'get', 'protectedStorage', ['Error getting item: user'], (s) => s.readUser()],
+    [
+      'mergeUser reading',
+      'get',
+      'protectedStorage',
+      ['Error getting item: user', 'Error setting itemuser'],
+      (s) => s.mergeUser({ id: 1 }),
+    ],
+    [
+      'mergeUser writing',
+      'set',
+      'protectedStorage',
+      ['No user set', 'Error setting itemuser'],
+      (s) => s.mergeUser({ id: 1 }),
+    ],
+    ['readSettings', 'get', 'storage', ['Error getting item: settings'], (s) => s.readSettings()],
+    [
+      'mergeSettings writing',
+      'set',
+      'storage',
+      ['No settings set', 'Error setting itemsettings'],
+      (s) => s.mergeSettings({ minutes: 9 }),
+    ],
+    ['readActiveParkings', 'get', 'storage', ['Error active parkings: '], (s) => s.readActiveParkings()],
+    [
+      'storeActiveParking writing',
+      'set',
+      'storage',
+      ['NEW DOMAIN', 'No parkings set', 'Error active parkings: '],
+      (s) => s.storeActiveParking(activeParking()),
+    ],
+    [
+      'saveConfiguration',
+      'set',
+      'storage',
+      ['Error setting item: '],
+      (s) => s.saveConfiguration(configurationRecord()),
+    ],
+    [
+      'saveConfiguration removing the counter',
+      'remove',
+      'storage',
+      ['Error setting item: '],
+      (s) => s.saveConfiguration(),
+    ],
+    [
+      'nextTransactionId',
+      'get',
+      'storage',
+      ['Error getting item: transactionId'],
+      (s) => s.nextTransactionId(),
+    ],
+    ['setTransactionId', 'set', 'storage', [], (s) => s.setTransactionId(3)],
+    ['clearAll', 'clear', 'storage', [], (s) => s.clearAll()],
+  ])('%s rejects with the failure after its log lines', async (_name, method, where, lines, call) => {
+    const fixture = setup();
+    fixture[where].failOn(method, { synchronous: method === 'get' });
+
+    await expect(call(fixture.store)).rejects.toEqual({ message: 'storage unavailable' });
+    expect(fixture.logger.lines.map(([first]) => first)).toEqual(lines);
+    for (const [first, second] of fixture.logger.lines) {
+      if (typeof first === 'string' && first.startsWith('Error'))
+        expect(second).toEqual({ message: 'storage unavailable' });
+    }
+  });
+});
+
+describe('active parkings', () => {
+  it('replaces only the entry of the stored plate and logs it', async () => {
+    const { store, storage, logger } = setup();
+    const other = activeParking({ domain: 'XYZ789', amount: 1200 });
+    storage.seed({ activeParkings: JSON.stringify({ AB123CD: activeParking(), XYZ789: other }) });
+    const replacement = activeParking({ toTime: '2024-03-14T15:00:00', amount: 6000 });
+
+    const map = await store.storeActiveParking(replacement);
+
+    expect(map).toEqual({ AB123CD: replacement, XYZ789: other });
+    expect(stored(storage, 'activeParkings')).toEqual(map);
+    expect(logger.lines).toEqual([['NEW DOMAIN', replacement]]);
+  });
+
+  it('keeps every record when stores and reads overlap', async () => {
+    const { store, storage } = setup();
+    const first = activeParking({ domain: 'AB123CD' });
+    const second = activeParking({ domain: 'XYZ789' });
+
+    await Promise.all([
+      store.readActiveParkings(),
+      store.storeActiveParking(first),
+      store.storeActiveParking(second),
+    ]);
+
+    expect(Object.keys(stored(storage, 'activeParkings') as object).sort()).toEqual(['AB123CD', 'XYZ789']);
+  });
+});
+
+describe('the stored configuration', () => {
+  it('is written as version, domain and app, and sets the counter', async () => {
+    const { store, storage } = setup();
+    storage.seed({ domain: '{"domains":["OLD111"],"since":"2023"}' });
+    const record = configurationRecord({ transactionId: 41 });
+
+    expect(await store.saveConfiguration(record)).toBe(record);
+
+    expect(stored(storage, 'version')).toEqual({ version: { app: 12, user: 3 } });
+    expect(stored(storage, 'domain')).toEqual({ domains: ['AB123CD', 'XYZ789'], since: '2023' });
+    expect(stored(storage, 'app')).toEqual({
+      app: {
+        params: record.app.params,
+        streets: record.app.streets,
+        mercadoPago: null,
+        message: 'Bienvenido',
+      },
+    });
+    expect(await store.nextTransactionId()).toBe(42);
+  });
+
+  it('is cleared by saving nothing, which also removes the counter', async () => {
+    const { store, storage } = setup();
+    storage.seed({ domain: '{"domains":["AB123CD"],"since":"2023"}', transactionId: '41' });
+
+    expect(await store.saveConfiguration()).toEqual(emptyConfiguration());
+
+    expect(stored(storage, 'version')).toEqual({ version: null });
+    expect(stored(storage, 'domain')).toEqual({ domains: null, since: '2023' });
+    expect(stored(storage, 'app')).toEqual({
+      app: { params: null, streets: null, mercadoPago: null, message: null },
+    });
+    expect(storage.texts.has('transactionId')).toBe(false);
+    expect(await store.nextTransactionId()).toBe(0);
+  });
+
+  it('removes the counter when the configuration carries no transaction id', async () => {
+    const { store, storage } = setup();
+    storage.seed({ transactionId: '41' });
+
+    await store.saveConfiguration(configurationRecord({ transactionId: null }));
+
+    expect(storage.texts.has('transactionId')).toBe(false);
+  });
+});
+
+describe('the transaction counter', () => {
+  it.each([
+    ['41', 42],
+    ['0', 1],
+    ['abc', 0],
+    ['-3', 0],
+    ['4.5', 0],
+    ['', 0],
+  ])('after "%s" hands out %i', async (text, next) => {
+    const { store, storage } = setup();
+    storage.seed({ transactionId: text });
+
+    expect(await store.nextTransactionId()).toBe(next);
+    expect(storage.texts.get('transactionId')).toBe(String(next));
+  });
+
+  it('starts again at 0 once removed', async () => {
+    const { store } = setup();
+    await store.setTransactionId(41);
+    await store.setTransactionId();
+
+    expect(await store.nextTransactionId()).toBe(0);
+  });
+});
+
+describe('clearAll', () => {
+  it('removes the plain keys and the protected user record', async () => {
+    const { store, storage, protectedStorage } = setup();
+    storage.seed({ settings: '{"minutes":5}', transactionId: '3' });
+    protectedStorage.seed({ user: '{"id":77,"key":"k-123"}' });
+
+    await store.clearAll();
+
+    expect([...storage.texts.keys(), ...protectedStorage.texts.keys()]).toEqual([]);
+  });
+
+  it('still removes the protected record when the plain clear fails', async () => {
+    const { store, storage, protectedStorage } = setup();
+    protectedStorage.seed({ user: '{"id":77,"key":"k-123"}' });
+    storage.failOn('clear');
+
+    await expect(store.clearAll()).rejects.toEqual({ message: 'storage unavailable' });
+    expect(protectedStorage.texts.has('user')).toBe(false);
+  });
+});
+
+describe('findSubzone', () => {
+  const north = subzone({ Name: 'Norte', Number: 1 });
+  const firstCentro = subzone({ Name: 'Centro', Number: 2 });
+  const laterCentro = subzone({ Name: 'Centro', Number: 9 });
+  const config = configurationRecord({
+    app: {
+      streets: [
+        street({ StreetName: 'Sarmiento', Subzones: [north, firstCentro] }),
+        street({ StreetName: 'Mitre', Subzones: [laterCentro] }),
+      ],
+    },
+  });
+
+  it.each([
+    ['the exact name', 'Norte', north],
+    ['the name in other letter case', 'norte', null],
+    ['a name no subzone has', 'Sur', null],
+    ['a name two streets share', 'Centro', firstCentro],
+  ])('with %s gives the right subzone', (_case, name, expected) => {
+    expect(findSubzone(config, name)).toBe(expected);
+  });
+
+  it('reads the configuration of a store state', () => {
+    expect(findSubzone({ config: { config } }, 'Norte')).toBe(north);
+  });
+
+  it.each([
+    ['no configuration', null, null],
+    ['no streets', configurationRecord({ app: { streets: null } }), null],
+    [
+      'a street without subzones',
+      configurationRecord({
+        app: { streets: [{ StreetName: 'Mitre' } as never, street({ Subzones: [north] })] },
+      }),
+      north,
+    ],
+  ])('copes with %s', (_case, source, expected) => {
+    expect(findSubzone(source, 'Norte')).toBe(expected);
+  });
+});
+
+describe('activeParkingFrom', () => {
+  const config = configurationRecord({
+    app: { streets: [street({ Subzones: [subzone({ Name: 'Centro 1' })] })] },
+  });
+
+  it('builds the record with its members in order', () => {
+    const parking = activeParkingFrom(parkingRecord(), config);
+
+    expect(Object.keys(parking)).toEqual(['domain', 'startTime', 'toTime', 'subzone', 'street', 'amount']);
+    expect(parking).toEqual({
+      domain: 'AB123CD',
+      startTime: '2024-03-14T10:00:00',
+      toTime: '2024-03-14T12:00:00',
+      subzone: subzone({ Name: 'Centro 1' }),
+      street: 'Avenida Libertad 450',
+      amount: 2400,
+    });
+  });
+
+  it.each([
+    ['a subzone no street has', { SubzoneName: 'Sur 4' }, { subzone: null }],
+    ['no subzone', { SubzoneName: '' }, { subzone: null }],
+    ['an empty street name', { StreetName: '' }, { street: '' }],
+    ['no street name', { StreetName: undefined }, { street: '' }],
+    ['no street number', { StreetNumber: null }, { street: 'Avenida Libertad' }],
+    ['a street number as text', { StreetNumber: '12 bis' }, { street: 'Avenida Libertad 12 bis' }],
+  ])('from a parking with %s', (_case, overrides, expected) => {
+    expect(activeParkingFrom(parkingRecord(overrides), config)).toMatchObject(expected);
+  });
+});

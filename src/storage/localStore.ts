@@ -1,0 +1,327 @@
+import { failure, toFailure, type Failure } from '../platform/failure';
+import type { Logger } from '../platform/log';
+import type { ProtectedStorage } from '../platform/protected-storage/contract';
+import type { KeyValueStorage } from '../platform/storage/contract';
+import type { ParkingRecord, Subzone } from '../server/records';
+import {
+  emptyConfiguration,
+  type ActiveParking,
+  type ActiveParkings,
+  type ConfigurationRecord,
+  type SettingsRecord,
+  type UserRecord,
+} from './records';
+
+const USER = 'user';
+const SETTINGS = 'settings';
+const ACTIVE_PARKINGS = 'activeParkings';
+const VERSION = 'version';
+const DOMAIN = 'domain';
+const APP = 'app';
+const TRANSACTION_ID = 'transactionId';
+
+/** The only code that touches the device's persistent storage. Every function rejects with a `Failure`. */
+export interface LocalStore {
+  /** The registered user; `id` none when nobody has registered. */
+  readUser(): Promise<UserRecord>;
+  /** Overlays the fields on the stored user and stores the result; completes with it. */
+  mergeUser(fields: Partial<UserRecord>): Promise<UserRecord>;
+  /** The notification settings; 5 minutes with notifications on when none are stored. */
+  readSettings(): Promise<SettingsRecord>;
+  mergeSettings(fields: Partial<SettingsRecord>): Promise<SettingsRecord>;
+  /** The active parkings by plate; empty when none are stored. */
+  readActiveParkings(): Promise<ActiveParkings>;
+  /** Puts the parking under its plate, replacing that plate's earlier one; completes with the whole map. */
+  storeActiveParking(activeParking: ActiveParking): Promise<ActiveParkings>;
+  /** Stores a copy of the configuration; given nothing, clears it and removes the transaction counter. */
+  saveConfiguration(record?: ConfigurationRecord | null): Promise<ConfigurationRecord>;
+  /** Hands out the next transaction id: one more than the last, or 0 without a last one. */
+  nextTransactionId(): Promise<number>;
+  /** Records the last transaction id; given nothing, removes it so that the next id is 0. */
+  setTransactionId(value?: number | null): Promise<void>;
+  /** The registration reset: every stored key, the protected user record included. */
+  clearAll(): Promise<void>;
+}
+
+export interface LocalStoreDependencies {
+  storage: KeyValueStorage;
+  /** Holds the user record, which carries the user's secret key. */
+  protectedStorage: ProtectedStorage;
+  logger: Logger;
+}
+
+const defaultSettings = (): SettingsRecord => ({ minutes: 5, enableNotifications: true });
+
+export function createLocalStore({ storage, protectedStorage, logger }: LocalStoreDependencies): LocalStore {
+  const exclusive = perKeyQueue();
+
+  /** Runs the work; a failure is logged with the line and passed on as a `Failure`. */
+  async function logged<T>(line: string, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (thrown) {
+      const reason = toFailure(thrown);
+      logger.log(line, reason);
+      throw reason;
+    }
+  }
+
+  /**
+   * The stored "domain" copy is never read back for use, so an unreadable one is logged and replaced:
+   * keeping it would fail every configuration save, and with it every start.
+   */
+  async function readDomainCopy(): Promise<Record<string, unknown>> {
+    const text = await storage.get(DOMAIN);
+    if (text === null) return {};
+    try {
+      return toObject(DOMAIN, parseStored(DOMAIN, text));
+    } catch (thrown) {
+      logger.log(`Error getting item: ${DOMAIN}`, toFailure(thrown));
+      return {};
+    }
+  }
+
+  function readUserRecord(): Promise<UserRecord> {
+    return logged(`Error getting item: ${USER}`, async () => {
+      const text = await protectedStorage.get(USER);
+      if (text !== null) return toUserRecord(parseStored(USER, text));
+      // An earlier version of the app kept the record in plain storage: move it, then drop the plain copy.
+      const plainText = await storage.get(USER);
+      if (plainText === null) {
+        logger.log('No user set');
+        return { id: null };
+      }
+      const record = toUserRecord(parseStored(USER, plainText));
+      await protectedStorage.set(USER, plainText);
+      await storage.remove(USER);
+      return record;
+    });
+  }
+
+  function readSettingsRecord(): Promise<SettingsRecord> {
+    return logged(`Error getting item: ${SETTINGS}`, async () => {
+      const text = await storage.get(SETTINGS);
+      if (text === null) {
+        logger.log('No settings set');
+        return defaultSettings();
+      }
+      return toSettingsRecord(parseStored(SETTINGS, text));
+    });
+  }
+
+  function readAndStoreActiveParkings(activeParking?: ActiveParking): Promise<ActiveParkings> {
+    if (activeParking) logger.log('NEW DOMAIN', activeParking);
+    return exclusive(ACTIVE_PARKINGS, () =>
+      logged('Error active parkings: ', async () => {
+        const text = await storage.get(ACTIVE_PARKINGS);
+        let parkings: ActiveParkings;
+        if (text === null) {
+          logger.log('No parkings set');
+          parkings = {};
+        } else {
+          parkings = toActiveParkings(parseStored(ACTIVE_PARKINGS, text));
+        }
+        if (activeParking) parkings = { ...parkings, [activeParking.domain]: activeParking };
+        await storage.set(ACTIVE_PARKINGS, JSON.stringify(parkings));
+        return parkings;
+      }),
+    );
+  }
+
+  async function writeTransactionId(value: number | null | undefined): Promise<void> {
+    if (value === null || value === undefined) await storage.remove(TRANSACTION_ID);
+    else await storage.set(TRANSACTION_ID, String(value));
+  }
+
+  return {
+    readUser: () => exclusive(USER, readUserRecord),
+
+    mergeUser: (fields) =>
+      exclusive(USER, () =>
+        logged(`Error setting item${USER}`, async () => {
+          const merged = { ...(await readUserRecord()), ...fields };
+          await protectedStorage.set(USER, JSON.stringify(merged));
+          return merged;
+        }),
+      ),
+
+    readSettings: () => exclusive(SETTINGS, readSettingsRecord),
+
+    mergeSettings: (fields) =>
+      exclusive(SETTINGS, () =>
+        logged(`Error setting item${SETTINGS}`, async () => {
+          const merged = { ...(await readSettingsRecord()), ...fields };
+          await storage.set(SETTINGS, JSON.stringify(merged));
+          return merged;
+        }),
+      ),
+
+    readActiveParkings: () => readAndStoreActiveParkings(),
+
+    storeActiveParking: (activeParking) => readAndStoreActiveParkings(activeParking),
+
+    saveConfiguration: (record) =>
+      exclusive(DOMAIN, () =>
+        logged('Error setting item: ', async () => {
+          const versions = record ? { app: record.app.version, user: record.user.version } : null;
+          await storage.set(VERSION, JSON.stringify({ version: versions }));
+
+          const domain = await readDomainCopy();
+          await storage.set(DOMAIN, JSON.stringify({ ...domain, domains: record?.user.domains ?? null }));
+
+          const app = {
+            params: record?.app.params ?? null,
+            streets: record?.app.streets ?? null,
+            mercadoPago: record?.app.mercadoPago ?? null,
+            message: record?.message ?? null,
+          };
+          await storage.set(APP, JSON.stringify({ app }));
+
+          await exclusive(TRANSACTION_ID, () => writeTransactionId(record?.transactionId));
+          return record ?? emptyConfiguration();
+        }),
+      ),
+
+    nextTransactionId: () =>
+      exclusive(TRANSACTION_ID, () =>
+        logged(`Error getting item: ${TRANSACTION_ID}`, async () => {
+          const last = wholeNumber(await storage.get(TRANSACTION_ID));
+          const next = last === null ? 0 : last + 1;
+          await writeTransactionId(next);
+          return next;
+        }),
+      ),
+
+    setTransactionId: (value) => exclusive(TRANSACTION_ID, () => asFailure(() => writeTransactionId(value))),
+
+    clearAll: async () => {
+      // Clear both even when one fails, so the secret does not outlive a failed plain clear.
+      const outcomes = await Promise.allSettled(
+        [protectedStorage, storage].map(async (store) => store.clear()),
+      );
+      for (const outcome of outcomes) if (outcome.status === 'rejected') throw toFailure(outcome.reason);
+    },
+  };
+}
+
+/** Where the configuration can be found: the record itself, or a state that holds it in `config.config`. */
+export type ConfigurationSource =
+  | Pick<ConfigurationRecord, 'app'>
+  | { config: { config: Pick<ConfigurationRecord, 'app'> } }
+  | null
+  | undefined;
+
+/** The first subzone, streets and subzones in list order, whose `Name` is exactly the name; else none. */
+export function findSubzone(source: ConfigurationSource, name: string): Subzone | null {
+  if (!source) return null;
+  const config = 'app' in source ? source : source.config.config;
+  const streets = config.app.streets;
+  if (!Array.isArray(streets)) return null;
+  for (const street of streets) {
+    // Streets come from the server as received: a street without a subzone list is skipped.
+    const subzones: unknown = street?.Subzones;
+    if (!Array.isArray(subzones)) continue;
+    for (const subzone of subzones as (Subzone | null)[]) if (subzone?.Name === name) return subzone;
+  }
+  return null;
+}
+
+/** The active-parking record of a parking the server returned. */
+export function activeParkingFrom(record: ParkingRecord, source: ConfigurationSource): ActiveParking {
+  return {
+    domain: record.Domain,
+    startTime: record.StartTime,
+    toTime: record.ToTime,
+    subzone: findSubzone(source, record.SubzoneName),
+    street: streetAddress(record),
+    amount: record.PayAmount,
+  };
+}
+
+function streetAddress({ StreetName, StreetNumber }: ParkingRecord): string {
+  if (!StreetName) return '';
+  // A missing number would otherwise show as the text "undefined".
+  return StreetNumber === undefined || StreetNumber === null ? StreetName : `${StreetName} ${StreetNumber}`;
+}
+
+/** Parses a stored text. The failure never quotes the text: the user record holds the secret key. */
+function parseStored(key: string, text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw failure(`The stored "${key}" is not valid JSON`);
+  }
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function toObject(key: string, value: unknown): JsonObject {
+  if (!isObject(value)) throw wrongShape(key);
+  return value;
+}
+
+function wrongShape(key: string): Failure {
+  return failure(`The stored "${key}" does not hold the expected record`);
+}
+
+function toUserRecord(value: unknown): UserRecord {
+  const record = toObject(USER, value);
+  const id = record.id ?? null;
+  if (id !== null && typeof id !== 'string' && typeof id !== 'number') throw wrongShape(USER);
+  if (record.key !== undefined && typeof record.key !== 'string') throw wrongShape(USER);
+  return { ...record, id } as UserRecord;
+}
+
+function toSettingsRecord(value: unknown): SettingsRecord {
+  const record = toObject(SETTINGS, value);
+  const { minutes, enableNotifications } = record;
+  if (minutes !== undefined && !(Number.isInteger(minutes) && (minutes as number) >= 0)) {
+    throw wrongShape(SETTINGS);
+  }
+  if (enableNotifications !== undefined && typeof enableNotifications !== 'boolean')
+    throw wrongShape(SETTINGS);
+  // A member missing from an older record takes its default, so the result is always a whole record.
+  return { ...defaultSettings(), ...record } as SettingsRecord;
+}
+
+function toActiveParkings(value: unknown): ActiveParkings {
+  const map = toObject(ACTIVE_PARKINGS, value);
+  if (!Object.values(map).every(isObject)) throw wrongShape(ACTIVE_PARKINGS);
+  return map as ActiveParkings;
+}
+
+/** The whole number a decimal text holds, or none. */
+function wholeNumber(text: string | null): number | null {
+  if (text === null || !/^\d+$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value + 1) ? value : null;
+}
+
+async function asFailure<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (thrown) {
+    throw toFailure(thrown);
+  }
+}
+
+/**
+ * Runs the works of one key one after another. Reads of "activeParkings" write the map back and merges
+ * read before they write, so two of them interleaving on one key could drop the other's change.
+ */
+function perKeyQueue() {
+  const tails = new Map<string, Promise<unknown>>();
+  return <T>(key: string, work: () => Promise<T>): Promise<T> => {
+    const run = (tails.get(key) ?? Promise.resolve()).then(work);
+    const tail = run.catch(() => undefined);
+    tails.set(key, tail);
+    void tail.then(() => {
+      if (tails.get(key) === tail) tails.delete(key);
+    });
+    return run;
+  };
+}

@@ -1,0 +1,48 @@
+import type { Lifecycle } from '../platform/lifecycle/contract';
+import { recordingLogger, type RecordingLogger } from '../platform/log/fake';
+import type { Services } from '../shell/store/services';
+import { createLocalStore } from '../storage/localStore';
+import { memoryStorage, type MemoryStorage } from './memoryStorage';
+
+/** Services for a test store, with the fakes behind them in reach. */
+export interface FakeServices extends Services {
+  storage: MemoryStorage;
+  protectedStorage: MemoryStorage;
+  logger: RecordingLogger;
+}
+
+/**
+ * In-memory services: a local store over fresh memory storages, a toolkit that is ready at once and a
+ * recording logger. Overrides replace any of them; given storages or logger are used by the local store.
+ */
+export function fakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
+  const storage = overrides.storage ?? memoryStorage();
+  const protectedStorage = overrides.protectedStorage ?? memoryStorage();
+  const logger = overrides.logger ?? recordingLogger();
+  return {
+    localStore: createLocalStore({ storage, protectedStorage, logger }),
+    lifecycle: { whenReady: () => Promise.resolve() },
+    ...overrides,
+    storage,
+    protectedStorage,
+    logger,
+  };
+}
+
+/** A toolkit readiness that holds until `becomeReady` is called. */
+export function heldReadiness(): Pick<Lifecycle, 'whenReady'> & { becomeReady(): void } {
+  let becomeReady!: () => void;
+  const ready = new Promise<void>((resolve) => (becomeReady = resolve));
+  return { whenReady: () => ready, becomeReady: () => becomeReady() };
+}
+
+/** The plain actions a fake-services store has logged, by type, in dispatch order. */
+export function loggedActionTypes(logger: RecordingLogger): string[] {
+  return logger.lines
+    .filter(([first, second]) => typeof first === 'string' && /^[A-Z_]+$/.test(first) && isLogEntry(second))
+    .map(([first]) => first as string);
+}
+
+function isLogEntry(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && 'before' in value && 'after' in value;
+}
