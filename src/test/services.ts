@@ -2,6 +2,7 @@ import type { Lifecycle } from '../platform/lifecycle/contract';
 import { recordingLogger, type RecordingLogger } from '../platform/log/fake';
 import type { Services } from '../shell/store/services';
 import { createLocalStore } from '../storage/localStore';
+import { fakeBackend, fakeSession } from './fakeBackend';
 import { memoryStorage, type MemoryStorage } from './memoryStorage';
 
 /** Services for a test store, with the fakes behind them in reach. */
@@ -19,9 +20,12 @@ export function fakeServices(overrides: Partial<FakeServices> = {}): FakeService
   const storage = overrides.storage ?? memoryStorage();
   const protectedStorage = overrides.protectedStorage ?? memoryStorage();
   const logger = overrides.logger ?? recordingLogger();
+  const localStore = overrides.localStore ?? createLocalStore({ storage, protectedStorage, logger });
   return {
-    localStore: createLocalStore({ storage, protectedStorage, logger }),
+    localStore,
     lifecycle: { whenReady: () => Promise.resolve() },
+    backend: fakeBackend(),
+    session: fakeSession(() => localStore.nextTransactionId()),
     ...overrides,
     storage,
     protectedStorage,

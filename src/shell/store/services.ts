@@ -1,5 +1,7 @@
 import type { Lifecycle } from '../../platform/lifecycle/contract';
 import type { Logger } from '../../platform/log';
+import type { BackendClient } from '../../server/backendClient';
+import type { SessionManager } from '../../server/sessionManager';
 import type { LocalStore } from '../../storage/localStore';
 
 /**
@@ -12,4 +14,8 @@ export interface Services {
   /** Storage work at start waits until the screens toolkit is ready. */
   lifecycle: Pick<Lifecycle, 'whenReady'>;
   logger: Logger;
+  /** The parking server's endpoints; bearer ones only through `session.authorisedCall`. */
+  backend: BackendClient;
+  /** Tokens for bearer calls, and transaction ids for state-changing ones. */
+  session: SessionManager;
 }
