@@ -26,6 +26,7 @@ export function fakeServices(overrides: Partial<FakeServices> = {}): FakeService
     lifecycle: { whenReady: () => Promise.resolve() },
     backend: fakeBackend(),
     session: fakeSession(() => localStore.nextTransactionId()),
+    notifications: { current: undefined },
     ...overrides,
     storage,
     protectedStorage,

@@ -6,7 +6,7 @@ export {
   type AppThunk,
   type RootState,
 } from './store';
-export type { Services } from './services';
+export type { NotificationHandle, Services } from './services';
 export { useAppDispatch, useAppSelector } from './hooks';
 export {
   fetchDomainLastParkings,
@@ -16,3 +16,4 @@ export {
   setUser,
   updateDomainLastParking,
 } from './operations';
+export { requestSession } from './sessionOperations';

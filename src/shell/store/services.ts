@@ -1,5 +1,6 @@
 import type { Lifecycle } from '../../platform/lifecycle/contract';
 import type { Logger } from '../../platform/log';
+import type { Notifications } from '../../platform/notifications/contract';
 import type { BackendClient } from '../../server/backendClient';
 import type { SessionManager } from '../../server/sessionManager';
 import type { LocalStore } from '../../storage/localStore';
@@ -18,4 +19,10 @@ export interface Services {
   backend: BackendClient;
   /** Tokens for bearer calls, and transaction ids for state-changing ones. */
   session: SessionManager;
+  /** The device's local notifications: set at device ready when the host offers them, else left unset. */
+  notifications: NotificationHandle;
+}
+
+export interface NotificationHandle {
+  current: Notifications | undefined;
 }

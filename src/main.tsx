@@ -1,0 +1,60 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { createHost, markReady } from './platform';
+import { checkServerBaseUrl, resolveServerBaseUrl } from './server/backendClient';
+import { edition } from './edition';
+import { DashboardScreen } from './shell/dashboard/DashboardScreen';
+import { chooseLanguage, CataloguesProvider, deviceLanguage } from './shell/i18n';
+import { AppRoot } from './shell/navigation/AppRoot';
+import { AppHostProvider } from './shell/start/appHost';
+import { createApp } from './shell/start/createApp';
+import { StartFailure } from './shell/start/StartFailure';
+import './shell/start/theme';
+
+const host = createHost();
+setupIonicReact({ mode: host.lifecycle.platform() === 'ios' ? 'ios' : 'md', swipeBackEnabled: true });
+
+const container = document.getElementById('app');
+if (!container) throw new Error('The host page has no #app container');
+const root = createRoot(container);
+
+const server = checkServerBaseUrl(resolveServerBaseUrl(edition.serverBaseUrl, location.origin));
+if (!server.ok) {
+  host.logger.log('START', server.error);
+  root.render(<StartFailure message={server.error} />);
+} else {
+  const app = createApp(host, {
+    language: chooseLanguage(deviceLanguage()),
+    serverBaseUrl: server.url,
+    parkingId: edition.parkingId,
+    reload: () => location.reload(),
+  });
+
+  // Work that waits for the toolkit also finds the notification handle set, when the device has one.
+  const deviceReady = new Promise<void>((resolve) =>
+    host.lifecycle.onDeviceReady(() => {
+      app.onDeviceReady();
+      resolve();
+    }),
+  );
+
+  host.logger.log('APP CONTAINER', container);
+  root.render(
+    <StrictMode>
+      <Provider store={app.store}>
+        <CataloguesProvider catalogues={app.catalogues}>
+          <AppHostProvider host={app.appHost}>
+            <AppRoot
+              rootScreen={DashboardScreen}
+              hideSplash={() => void host.splash.hide()}
+              onBackKey={host.lifecycle.onBackKey}
+            />
+          </AppHostProvider>
+        </CataloguesProvider>
+      </Provider>
+    </StrictMode>,
+  );
+  void deviceReady.then(() => requestAnimationFrame(() => markReady()));
+}
