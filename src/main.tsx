@@ -14,7 +14,11 @@ import { StartFailure } from './shell/start/StartFailure';
 import './shell/start/theme';
 
 const host = createHost();
-setupIonicReact({ mode: host.lifecycle.platform() === 'ios' ? 'ios' : 'md', swipeBackEnabled: true });
+setupIonicReact({
+  mode: host.lifecycle.platform() === 'ios' ? 'ios' : 'md',
+  swipeBackEnabled: true,
+  hardwareBackButton: true,
+});
 
 const container = document.getElementById('app');
 if (!container) throw new Error('The host page has no #app container');

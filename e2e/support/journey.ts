@@ -32,7 +32,12 @@ export const test = base.extend<JourneyFixtures, { sandboxes: SandboxPerFile }>(
   sandbox: async ({ sandboxes }, use, testInfo) => {
     if (sandboxes.file !== testInfo.file || !sandboxes.sandbox) {
       await sandboxes.sandbox?.close();
-      sandboxes.sandbox = await startSandbox({ port: 0, dbPath: ':memory:', staticDir: 'dist', log: () => {} });
+      sandboxes.sandbox = await startSandbox({
+        port: 0,
+        dbPath: ':memory:',
+        staticDir: 'dist',
+        log: () => {},
+      });
       sandboxes.file = testInfo.file;
     }
     await use(sandboxes.sandbox);

@@ -14,6 +14,7 @@ export function recordingLogger(): RecordingLogger {
     log: (...parts) => {
       lines.push(parts);
     },
-    text: () => lines.map((parts) => parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')),
+    text: () =>
+      lines.map((parts) => parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')),
   };
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Lifecycle } from '../../platform/lifecycle/contract';
+import type { Logger } from '../../platform/log';
 import type { Position } from '../../platform/position/contract';
 import type { NotificationHandle } from '../store/services';
 
@@ -8,6 +9,7 @@ export interface AppHost {
   lifecycle: Lifecycle;
   notifications: NotificationHandle;
   position: Position;
+  logger: Logger;
   /** Starts the app again from the beginning (after the registration reset). */
   reload(): void;
 }

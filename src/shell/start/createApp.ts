@@ -66,7 +66,13 @@ export function createApp(host: HostServices, options: AppOptions): App {
     catalogues,
     store,
     services,
-    appHost: { lifecycle: host.lifecycle, notifications, position: host.position, reload: options.reload },
+    appHost: {
+      lifecycle: host.lifecycle,
+      notifications,
+      position: host.position,
+      logger: host.logger,
+      reload: options.reload,
+    },
     onDeviceReady() {
       const found = host.detectNotifications();
       if (!found) return;

@@ -9,6 +9,7 @@ export {
 export type { NotificationHandle, Services } from './services';
 export { useAppDispatch, useAppSelector } from './hooks';
 export {
+  clearLocalStorage,
   fetchDomainLastParkings,
   fetchSettings,
   getUser,

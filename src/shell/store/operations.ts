@@ -102,3 +102,19 @@ export const saveConfigurationOperation = (
     waitForReady: false,
     run: ({ localStore }) => localStore.saveConfiguration(record),
   });
+
+/**
+ * The registration reset: every stored key goes, the protected user record included. A failure is
+ * logged and passed on; the caller restarts the app either way.
+ */
+export const clearLocalStorage =
+  (): AppThunk<Promise<void>> =>
+  async (_dispatch, _getState, { localStore, logger }) => {
+    try {
+      await localStore.clearAll();
+    } catch (thrown) {
+      const reason = toFailure(thrown);
+      logger.log('Error clearing storage', reason);
+      throw reason;
+    }
+  };

@@ -1,0 +1,75 @@
+import { failure, toFailure, type Failure } from '../platform/failure';
+import type { RegisterReply, UserId, ValidateCodeReply } from '../server/records';
+import { setUser, type AppThunk } from '../shell/store';
+import { userActions } from '../shell/store/user';
+import type { UserRecord } from '../storage/records';
+
+/**
+ * Sends the phone number (area code and number, 10 characters) for an SMS code. The whole reply body
+ * becomes the slice's `registrationInfo`; a failure is recorded by its message text and passed on whole,
+ * so that its reply still decides the text shown.
+ */
+export const registerUser =
+  (phone: string): AppThunk<Promise<RegisterReply>> =>
+  async (dispatch, _getState, { lifecycle, backend }) => {
+    dispatch(userActions.registerUser());
+    let body: RegisterReply;
+    try {
+      await lifecycle.whenReady();
+      // Kept whole and unchecked: the code screen reads the validity defensively.
+      body = (await backend.registerPhone(phone)).body as RegisterReply;
+    } catch (thrown) {
+      const reason = toFailure(thrown);
+      dispatch(userActions.registerUserRejected(reason.message));
+      throw reason;
+    }
+    dispatch(userActions.registerUserFulfilled(body));
+    return body;
+  };
+
+/** Why a verification failed when the server had nothing to say about it; shown as the default text. */
+export const UNUSABLE_VALIDATION_REPLY =
+  'The code was accepted, but the reply holds no usable user id and key';
+export const USER_NOT_STORED = 'The code was accepted, but the user could not be stored';
+
+/**
+ * Sends the typed code; when the server accepts it, merges its user id and key into the stored user.
+ * Completes with the merged record only once it is stored. A reply without a usable id and key fails
+ * before anything is stored, and neither failure carries the reply: it may hold the key.
+ */
+export const verifyCode =
+  (code: string): AppThunk<Promise<UserRecord>> =>
+  async (dispatch, _getState, { lifecycle, backend }) => {
+    dispatch(userActions.verifyCode());
+    let credentials: ValidateCodeReply;
+    try {
+      await lifecycle.whenReady();
+      const { body } = await backend.validateCode(code);
+      if (!isUsableCredentials(body)) throw failure(UNUSABLE_VALIDATION_REPLY);
+      credentials = body;
+    } catch (thrown) {
+      const reason: Failure = toFailure(thrown);
+      dispatch(userActions.verifyCodeRejected(reason));
+      throw reason;
+    }
+    dispatch(userActions.verifyCodeFulfilled(credentials));
+    try {
+      return await dispatch(setUser({ id: credentials.UserId, key: credentials.Key }));
+    } catch {
+      // SET_USER_REJECTED keeps the storage failure; the driver is told in general terms and stays put.
+      throw failure(USER_NOT_STORED);
+    }
+  };
+
+/** Brings the number form back, with the texts the driver typed. */
+export const unregisterUser = () => userActions.unregisterUser();
+
+function isUsableCredentials(body: unknown): body is ValidateCodeReply {
+  if (typeof body !== 'object' || body === null) return false;
+  const { UserId: id, Key: key } = body as { UserId?: unknown; Key?: unknown };
+  return isUserId(id) && typeof key === 'string' && key !== '';
+}
+
+function isUserId(value: unknown): value is UserId {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+}

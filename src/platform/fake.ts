@@ -1,0 +1,42 @@
+import { fakeDevice, type FakeDevice } from './device/fake';
+import type { HostServices } from './index';
+import { fakeLifecycle, type FakeLifecycle } from './lifecycle/fake';
+import { recordingLogger, type RecordingLogger } from './log/fake';
+import { fakeNotifications, type FakeNotifications } from './notifications/fake';
+import { fakePosition, type FakePosition } from './position/fake';
+import { fakeProtectedStorage, type FakeProtectedStorage } from './protected-storage/fake';
+import { fakeSplash, type FakeSplash } from './splash/fake';
+import { fakeStorage, type FakeStorage } from './storage/fake';
+
+/** The host's services as in-memory fakes, each in reach with its test controls. */
+export interface FakeHost extends HostServices {
+  storage: FakeStorage;
+  protectedStorage: FakeProtectedStorage;
+  /** The notification service that `detectNotifications` finds; undefined for a host without one. */
+  notifications: FakeNotifications | undefined;
+  position: FakePosition;
+  device: FakeDevice;
+  splash: FakeSplash;
+  lifecycle: FakeLifecycle;
+  logger: RecordingLogger;
+}
+
+export interface FakeHostOptions {
+  /** Whether the host offers local notifications; it does unless told. */
+  notifications?: boolean;
+}
+
+export function fakeHost(options: FakeHostOptions = {}): FakeHost {
+  const notifications = (options.notifications ?? true) ? fakeNotifications() : undefined;
+  return {
+    storage: fakeStorage(),
+    protectedStorage: fakeProtectedStorage(),
+    notifications,
+    detectNotifications: () => notifications,
+    position: fakePosition(),
+    device: fakeDevice(),
+    splash: fakeSplash(),
+    lifecycle: fakeLifecycle(),
+    logger: recordingLogger(),
+  };
+}

@@ -1,0 +1,53 @@
+import { capacitorDevice } from './device';
+import type { Device } from './device/contract';
+import { capacitorLifecycle } from './lifecycle';
+import type { Lifecycle } from './lifecycle/contract';
+import { consoleLogger, type Logger } from './log';
+import { detectNotifications } from './notifications';
+import type { Notifications } from './notifications/contract';
+import { capacitorPosition } from './position';
+import type { Position } from './position/contract';
+import { createProtectedStorage } from './protected-storage';
+import type { ProtectedStorage } from './protected-storage/contract';
+import { capacitorSplash } from './splash';
+import type { Splash } from './splash/contract';
+import { preferencesStorage } from './storage';
+import type { KeyValueStorage } from './storage/contract';
+
+/** Everything the app takes from its host, one port per capability. */
+export interface HostServices {
+  storage: KeyValueStorage;
+  protectedStorage: ProtectedStorage;
+  /** The local-notification service, or undefined when the host has none; looked for at device ready. */
+  detectNotifications(): Notifications | undefined;
+  position: Position;
+  device: Device;
+  splash: Splash;
+  lifecycle: Lifecycle;
+  logger: Logger;
+}
+
+/** The host's services over the Capacitor plugins: native on a phone, their web implementations in a browser. */
+export function createHost(): HostServices {
+  return {
+    storage: preferencesStorage(),
+    protectedStorage: createProtectedStorage(),
+    detectNotifications,
+    position: capacitorPosition(),
+    device: capacitorDevice(),
+    splash: capacitorSplash(),
+    lifecycle: capacitorLifecycle(),
+    logger: consoleLogger,
+  };
+}
+
+export { markReady } from './lifecycle';
+export type { Failure } from './failure';
+export type { Device } from './device/contract';
+export type { Lifecycle, Orientation, Platform } from './lifecycle/contract';
+export type { Logger } from './log';
+export type { NotificationRequest, Notifications, TappedNotification } from './notifications/contract';
+export * from './position/contract';
+export type { ProtectedStorage } from './protected-storage/contract';
+export type { Splash } from './splash/contract';
+export type { KeyValueStorage } from './storage/contract';

@@ -1,0 +1,149 @@
+import { Capacitor } from '@capacitor/core';
+import {
+  LocalNotifications,
+  type ActionPerformed,
+  type LocalNotificationsPlugin,
+  type ScheduleOptions,
+} from '@capacitor/local-notifications';
+import { toFailure } from '../failure';
+import type { NotificationRequest, Notifications, TappedNotification } from './contract';
+import { checkRequest } from './request';
+
+export type { NotificationRequest, Notifications, TappedNotification } from './contract';
+
+type LocalNotificationsApi = Pick<
+  LocalNotificationsPlugin,
+  | 'requestPermissions'
+  | 'schedule'
+  | 'getPending'
+  | 'removeDeliveredNotificationsById'
+  | 'cancel'
+  | 'removeAllDeliveredNotifications'
+  | 'cancelAll'
+  | 'addListener'
+>;
+
+/** The plugin's schedule options for one notification; the app's `domain` travels in `extra`. */
+export function toScheduleOptions(request: NotificationRequest): ScheduleOptions {
+  checkRequest(request);
+  return {
+    notifications: [
+      {
+        id: request.id,
+        title: request.title,
+        body: request.text,
+        // allowWhileIdle: Android would otherwise hold the alarm back while the phone idles.
+        schedule: { at: request.at, allowWhileIdle: true },
+        // The plugin has no priority of its own: on Android `foreground` is what raises it.
+        foreground: request.foreground,
+        extra: { domain: request.domain },
+      },
+    ],
+  };
+}
+
+/** The tapped notification of a plugin action, or null for other actions (a dismissal, a button). */
+export function toTapped(action: ActionPerformed): TappedNotification | null {
+  if (action.actionId !== 'tap') return null;
+  const { id, title, body, extra } = action.notification as Partial<ActionPerformed['notification']>;
+  const domain: unknown =
+    typeof extra === 'object' && extra !== null ? (extra as { domain?: unknown }).domain : null;
+  return {
+    id: Number(id),
+    title: typeof title === 'string' ? title : '',
+    text: typeof body === 'string' ? body : '',
+    domain: typeof domain === 'string' ? domain : null,
+  };
+}
+
+/**
+ * Local notifications over the plugin. A tap that arrives before anything listens for taps is the one that
+ * launched the app: the plugin hands a launching tap to the first listener, which this adapter registers
+ * as soon as it is made.
+ */
+export function localNotifications(plugin: LocalNotificationsApi = LocalNotifications): Notifications {
+  const handlers = new Set<(notification: TappedNotification) => void>();
+  let listenedTo = false;
+  let launch: TappedNotification | null = null;
+
+  const listening = plugin
+    .addListener('localNotificationActionPerformed', (action) => {
+      const tapped = toTapped(action);
+      if (tapped === null) return;
+      if (!listenedTo) {
+        launch ??= tapped;
+        return;
+      }
+      for (const handler of [...handlers]) handler(tapped);
+    })
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+
+  async function call<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (thrown) {
+      throw toFailure(thrown);
+    }
+  }
+
+  return {
+    requestPermission: async () => {
+      try {
+        return (await plugin.requestPermissions()).display === 'granted';
+      } catch {
+        return false;
+      }
+    },
+    schedule: (request) =>
+      call(async () => {
+        await plugin.schedule(toScheduleOptions(request));
+      }),
+    isScheduled: (id) =>
+      // The platforms disagree on the id's type (number or text), so compare as numbers.
+      call(async () =>
+        (await plugin.getPending()).notifications.some((pending) => Number(pending.id) === id),
+      ),
+    clear: (id) => call(() => plugin.removeDeliveredNotificationsById({ ids: [id] })),
+    cancel: (id) => call(() => plugin.cancel({ notifications: [{ id }] })),
+    clearAll: () => call(() => plugin.removeAllDeliveredNotifications()),
+    cancelAll: () => call(() => plugin.cancelAll()),
+    launchDetails: async () => {
+      await listening;
+      return launch;
+    },
+    onTap: (handler) => {
+      listenedTo = true;
+      handlers.add(handler);
+      return () => void handlers.delete(handler);
+    },
+  };
+}
+
+/** What decides whether the host offers local notifications. */
+export interface NotificationHost {
+  /** The plugin has an implementation here (native, or the web one). */
+  readonly pluginAvailable: boolean;
+  readonly native: boolean;
+  /** The browser's Notification API, which the web implementation shows its notifications with. */
+  readonly notificationApi: boolean;
+}
+
+export function notificationsOffered(host: NotificationHost): boolean {
+  return host.pluginAvailable && (host.native || host.notificationApi);
+}
+
+let detected: Notifications | undefined;
+
+/** The host's local notifications, or undefined when it has none that can be scheduled. One adapter per app. */
+export function detectNotifications(): Notifications | undefined {
+  const offered = notificationsOffered({
+    pluginAvailable: Capacitor.isPluginAvailable('LocalNotifications'),
+    native: Capacitor.isNativePlatform(),
+    notificationApi: typeof window !== 'undefined' && typeof window.Notification === 'function',
+  });
+  if (!offered) return undefined;
+  return (detected ??= localNotifications());
+}

@@ -1,0 +1,118 @@
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { toFailure } from '../../platform/failure';
+import { getErrorMessage } from '../../server/errorStrings';
+import { isInvalidGrant } from '../../server/sessionManager';
+import { getConfiguration } from '../../storage/configurationSync';
+import { alert } from '../../ui/alerts';
+import { useCatalogues } from '../i18n';
+import { useAppHost } from '../start/appHost';
+import {
+  clearLocalStorage,
+  fetchDomainLastParkings,
+  fetchSettings,
+  getUser,
+  requestSession,
+  useAppDispatch,
+  type RootState,
+} from '../store';
+
+export interface Startup {
+  /** Creates the session, then downloads the configuration; each failure offers its retry. */
+  createSession(): void;
+  /** The registration reset: tells the driver, clears every stored key and starts the app again. */
+  notifyAuthFailed(): void;
+}
+
+/**
+ * The start-up sequence: reads the user, the settings and the active parkings; with a user, creates
+ * the session and downloads the configuration. Every retry is the driver's, when an alert is closed.
+ */
+export function useStartup(): Startup {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const { texts, errorStrings } = useCatalogues();
+  const { reload } = useAppHost();
+  const started = useRef(false);
+
+  // Built once: the steps call one another and live as long as the screen.
+  const [steps] = useState(() => {
+    let resetShowing = false;
+    const message = (reason: unknown) => getErrorMessage(reason, errorStrings);
+    const tell = (title: string | undefined, text: string) => alert(title, text, texts.acceptText);
+
+    const notifyAuthFailed = async () => {
+      if (resetShowing) return;
+      resetShowing = true;
+      await tell(texts.applicationTitle, errorStrings.ResetAppRegistration);
+      await dispatch(clearLocalStorage()).catch(() => undefined);
+      reload();
+    };
+
+    const notifySessionFailed = async (reason: unknown) => {
+      await tell(texts.applicationTitle, message(reason));
+      void createSession();
+    };
+
+    const configureApp = async () => {
+      try {
+        await dispatch(getConfiguration());
+      } catch (reason) {
+        await tell(texts.applicationTitle, message(reason));
+        void createSession();
+      }
+    };
+
+    const createSession = async () => {
+      const { id, key } = store.getState().user.user;
+      try {
+        await dispatch(requestSession(id, key));
+      } catch (reason) {
+        if (isInvalidGrant(toFailure(reason))) void notifyAuthFailed();
+        else void notifySessionFailed(reason);
+        return;
+      }
+      void configureApp();
+    };
+
+    const readUser = async () => {
+      try {
+        const user = await dispatch(getUser());
+        if (user.id !== null) void createSession();
+      } catch (reason) {
+        await tell(undefined, message(reason));
+        void readUser();
+      }
+    };
+
+    const readSettings = async () => {
+      try {
+        await dispatch(fetchSettings());
+      } catch (reason) {
+        await tell(texts.applicationTitle, message(reason));
+        // Without a registered user there is no session to create yet: the registration's success starts it.
+        if (store.getState().user.user.id !== null) void createSession();
+      }
+    };
+
+    return {
+      createSession: () => void createSession(),
+      notifyAuthFailed: () => void notifyAuthFailed(),
+      // The three reads run side by side; a failure of the active parkings shows nothing.
+      start: () => {
+        void readUser();
+        void readSettings();
+        void dispatch(fetchDomainLastParkings()).catch(() => undefined);
+      },
+    };
+  });
+
+  useEffect(() => {
+    // Once for the life of the screen, also under React's development double effects.
+    if (started.current) return;
+    started.current = true;
+    steps.start();
+  }, [steps]);
+
+  return steps;
+}
