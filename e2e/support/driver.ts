@@ -1,0 +1,71 @@
+import { expect, type Page } from '@playwright/test';
+
+interface Sandboxed {
+  url: string;
+}
+
+/** The latest SMS code the sandbox sent to the phone. */
+export async function latestCode(sandbox: Sandboxed, phone: string): Promise<string> {
+  const outbox = (await (await fetch(`${sandbox.url}/sandbox/sms`)).json()) as {
+    phone: string;
+    code: string;
+  }[];
+  const sms = outbox.find((entry) => entry.phone === phone);
+  if (!sms) throw new Error(`no SMS to ${phone}`);
+  return sms.code;
+}
+
+export async function sandboxPost(sandbox: Sandboxed, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${sandbox.url}${path}`, {
+    method: 'POST',
+    ...(body === undefined
+      ? {}
+      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+export async function userIdOf(sandbox: Sandboxed, phone: string): Promise<number> {
+  const users = (await (await fetch(`${sandbox.url}/sandbox/users`)).json()) as {
+    UserId: number;
+    Phone: string;
+  }[];
+  const user = users.find((entry) => entry.Phone === phone);
+  if (!user) throw new Error(`no user with phone ${phone}`);
+  return user.UserId;
+}
+
+/** Types the phone number into the registration form and sends it. */
+export async function submitPhone(
+  page: Page,
+  area: string,
+  number: string,
+  button = /^Regist/,
+): Promise<void> {
+  await page.getByLabel('0', { exact: true }).fill(area);
+  await page.getByLabel('15', { exact: true }).fill(number);
+  await page.getByRole('button', { name: button }).click();
+}
+
+/**
+ * Registers a driver from the registration form to the dashboard; returns the user's key as the
+ * server sent it, so that a test can look for it where it must never be.
+ */
+export async function registerDriver(
+  page: Page,
+  sandbox: Sandboxed,
+  area: string,
+  number: string,
+): Promise<string> {
+  await page.goto(sandbox.url);
+  await submitPhone(page, area, number);
+  const codeField = page.getByLabel('Enter the 4 digits verification code');
+  await expect(codeField).toBeVisible();
+  const validated = page.waitForResponse('**/api/Registration/ValidateCode');
+  await codeField.fill(await latestCode(sandbox, area + number));
+  await page.getByRole('button', { name: 'Validate' }).click();
+  const { Key } = (await (await validated).json()) as { Key: string };
+  await expect(page.getByRole('button', { name: 'Park' })).toBeVisible();
+  return Key;
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { defaultSettings, readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('gives the defaults for an empty environment', () => {
+    expect(readSettings({})).toEqual(defaultSettings);
+    expect(defaultSettings).toEqual({
+      citySubzones: 600,
+      schedule: 'always',
+      startBalance: 200_000,
+      codeMinutes: 5,
+      tokenSeconds: 3600,
+    });
+  });
+
+  it('reads every variable', () => {
+    expect(
+      readSettings({
+        SANDBOX_CITY_SUBZONES: '50',
+        SANDBOX_SCHEDULE: 'city',
+        SANDBOX_START_BALANCE: '0',
+        SANDBOX_CODE_MINUTES: '1',
+        SANDBOX_TOKEN_SECONDS: '30',
+      }),
+    ).toEqual({ citySubzones: 50, schedule: 'city', startBalance: 0, codeMinutes: 1, tokenSeconds: 30 });
+  });
+
+  it.each([
+    ['SANDBOX_SCHEDULE', 'weekends'],
+    ['SANDBOX_CITY_SUBZONES', '0'],
+    ['SANDBOX_CITY_SUBZONES', 'many'],
+    ['SANDBOX_CODE_MINUTES', '1.5'],
+    ['SANDBOX_TOKEN_SECONDS', '-1'],
+  ])('refuses %s=%s rather than guessing', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});
