@@ -64,8 +64,20 @@ export async function registerDriver(
   await expect(codeField).toBeVisible();
   const validated = page.waitForResponse('**/api/Registration/ValidateCode');
   await codeField.fill(await latestCode(sandbox, area + number));
-  await page.getByRole('button', { name: 'Validate' }).click();
+  await page.getByRole('button', { name: 'Validate', exact: true }).click();
   const { Key } = (await (await validated).json()) as { Key: string };
-  await expect(page.getByRole('button', { name: 'Park' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
   return Key;
+}
+
+/** Closes the alert on top with its button and waits until it has gone, so the next one can be told apart. */
+export async function closeAlert(page: Page, button: string): Promise<void> {
+  const shown = await page.locator('ion-alert:not(.overlay-hidden)').last().elementHandle();
+  await page
+    .locator('ion-alert:not(.overlay-hidden)')
+    .last()
+    .getByRole('button', { name: button, exact: true })
+    .click();
+  // A page that reloads on closing takes the alert with it.
+  await shown?.waitForElementState('hidden').catch(() => undefined);
 }

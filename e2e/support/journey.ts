@@ -57,5 +57,7 @@ export { expect };
 
 /** Writes a screenshot for people to look at (kept out of git). */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  // Let a page transition end, so the picture shows one screen.
+  await page.waitForTimeout(450);
   await page.screenshot({ path: `screenshots/${name}.png` });
 }
