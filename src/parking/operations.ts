@@ -1,0 +1,83 @@
+import { toFailure } from '../platform/failure';
+import type { ParkingRecord } from '../server/records';
+import { plateNotificationId } from '../shell/helpers';
+import { updateDomainLastParking, type AppThunk } from '../shell/store';
+import { configActions } from '../shell/store/config';
+import { parkingsActions } from '../shell/store/parkings';
+import { cancelNotification, scheduleNotification, type NotificationTexts } from './notifications';
+import { parkingListOf, parkReplyOf } from './replies';
+
+export interface ParkRequest {
+  /** The checked plate. */
+  plate: string;
+  /** Hours 1 to 8, or '' for a parking until the current time slot ends. */
+  hours: number | string;
+  /** '' when the driver named no subzone. */
+  subzone: string;
+}
+
+/**
+ * Starts a parking. The request gets one transaction id for all its attempts, so a reply lost on the
+ * way cannot park or charge twice. On success the user's plates become the server's, the plate's
+ * notification is re-armed and its active parking stored (not waited for).
+ */
+export const startParking =
+  ({ plate, hours, subzone }: ParkRequest, texts: NotificationTexts): AppThunk<Promise<ParkingRecord>> =>
+  async (dispatch, getState, services) => {
+    const { session, backend } = services;
+    dispatch(parkingsActions.addParking());
+    let parked: ReturnType<typeof parkReplyOf>;
+    try {
+      const reply = await session.transactionCall(
+        (body) => session.authorisedCall(backend.startParking, body),
+        {
+          Domain: plate,
+          RequestedTime: hours,
+          SubzoneName: subzone,
+        },
+      );
+      parked = parkReplyOf(reply.body);
+    } catch (thrown) {
+      const reason = toFailure(thrown);
+      dispatch(parkingsActions.addParkingRejected(reason));
+      throw reason;
+    }
+    dispatch(parkingsActions.addParkingFulfilled(parked.parking));
+    dispatch(configActions.updateDomains(parked.domains));
+    void scheduleNotification(
+      { ...services, texts },
+      { plate, toTime: parked.parking.ToTime },
+      getState().settings,
+    );
+    void dispatch(updateDomainLastParking(parked.parking)).catch(() => undefined);
+    return parked.parking;
+  };
+
+/**
+ * Closes the plate's parking, or every parking of the user with the empty text. The closed parkings
+ * overwrite their plates' active parkings, one after another in reply order.
+ */
+export const closeParking =
+  (plate: string): AppThunk<Promise<ParkingRecord[]>> =>
+  async (dispatch, _getState, services) => {
+    const { session, backend } = services;
+    dispatch(parkingsActions.closeParking());
+    let closed: ParkingRecord[];
+    try {
+      const reply = await session.transactionCall(
+        (body) => session.authorisedCall(backend.closeParking, body),
+        {
+          Domain: plate,
+        },
+      );
+      closed = parkingListOf(reply.body, 'close');
+    } catch (thrown) {
+      const reason = toFailure(thrown);
+      dispatch(parkingsActions.closeParkingRejected(reason));
+      throw reason;
+    }
+    await cancelNotification(services, plate === '' ? '' : plateNotificationId(plate));
+    for (const record of closed) await dispatch(updateDomainLastParking(record)).catch(() => undefined);
+    dispatch(parkingsActions.closeParkingFulfilled(closed));
+    return closed;
+  };
