@@ -1,15 +1,131 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
 import type { PageProps } from '../shell/navigation/pageRoute';
-import { PendingPage } from '../ui/PendingPage';
+import { useAppDispatch, useAppSelector } from '../shell/store';
+import { parkingsActions } from '../shell/store/parkings';
+import { alert, confirm } from '../ui/alerts';
+import { BackButton } from '../ui/BackButton';
+import { Dialog } from '../ui/Dialog';
+import { Loading } from '../ui/Loading';
+import { closeParking } from './operations';
+import { ParkingDetails } from './ParkingDetails';
+import './parkScreens.css';
 
-export function CloseParkingScreen({ navigator, hasBackButton }: PageProps) {
-  const { texts } = useCatalogues();
+/** Ends a plate's parking, or every parking of the user, before its time. */
+export function CloseParkingScreen({ navigator }: PageProps) {
+  const dispatch = useAppDispatch();
+  const { texts, errorStrings } = useCatalogues();
+  const domains = useAppSelector((state) => state.config.config.user.domains);
+  const { closeparking, closeparkingfulfilled, lastclosedparking } = useAppSelector(
+    (state) => state.parkings,
+  );
+  const [options] = useState(() => (domains && domains.length > 0 ? [...domains, texts.allText] : []));
+  const [selected, setSelected] = useState(options[0] ?? '');
+  const [dialogAllowed, setDialogAllowed] = useState(false);
+  const opened = useRef(false);
+
+  const leave = () => void navigator.popPage();
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    dispatch(parkingsActions.resetParkingsError());
+    // Without plates there is nothing to choose: the driver is told, and the screen is left.
+    if (options.length === 0) {
+      void alert(errorStrings.advice, errorStrings.NoParkingsToClose, texts.acceptText).then(() =>
+        navigator.popPage(),
+      );
+    }
+  }, [dispatch, options, errorStrings, texts, navigator]);
+
+  const dispatchClosePark = async (plate: string) => {
+    setDialogAllowed(false);
+    try {
+      const closed = await dispatch(closeParking(plate));
+      if (closed.length > 0) {
+        setDialogAllowed(true);
+        return;
+      }
+      // The server closed nothing: there is no parking to show.
+      await alert(errorStrings.advice, errorStrings.NoParkingsToClose, texts.acceptText);
+    } catch (reason) {
+      await alert(errorStrings.advice, getErrorMessage(reason, errorStrings), texts.acceptText);
+    }
+    leave();
+  };
+
+  const handleConfirmCloseParkClick = async () => {
+    const choice = selected.trim();
+    const plate = choice === texts.allText ? '' : choice;
+    if (plate !== '') return dispatchClosePark(plate);
+    const all = await confirm({
+      title: errorStrings.advice,
+      message: texts.closeAllConfirmationText,
+      okText: texts.acceptText,
+      cancelText: texts.cancelText,
+    });
+    if (all) await dispatchClosePark('');
+  };
+
+  const first = lastclosedparking?.[0];
   return (
-    <PendingPage
-      title={texts.closeParkText}
-      backLabel={texts.backToolbar}
-      {...(hasBackButton ? { onBack: () => void navigator.popPage() } : {})}
-    />
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton label={texts.backToolbar} onBack={leave} />
+          <IonTitle>{texts.closeParkText}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {options.length > 0 && (
+          <div className="park-form">
+            <IonSelect
+              className="park-select"
+              aria-label={texts.parkingPlate}
+              label={texts.parkingPlate}
+              labelPlacement="stacked"
+              interface="popover"
+              value={selected}
+              onIonChange={(event) => setSelected(String(event.detail.value ?? ''))}
+            >
+              {options.map((option) => (
+                <IonSelectOption key={option} value={option}>
+                  {option}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+            <IonButton
+              expand="block"
+              size="large"
+              className="park-now"
+              onClick={() => void handleConfirmCloseParkClick()}
+            >
+              {texts.closeParkNowText}
+            </IonButton>
+          </div>
+        )}
+        {closeparking && <Loading over />}
+        <Dialog
+          isOpen={dialogAllowed && closeparkingfulfilled && first !== undefined}
+          title={texts.successText}
+          buttonText={texts.acceptText}
+          onClose={leave}
+        >
+          {first && <ParkingDetails record={first} />}
+        </Dialog>
+      </IonContent>
+    </IonPage>
   );
 }
 CloseParkingScreen.displayName = 'CloseParkingScreen';

@@ -67,9 +67,10 @@ export function NumberPicker({
           type="button"
           className={buttonClass('minus', looks.minusDisabled, looks.minusPressed)}
           aria-disabled={looks.minusDisabled}
+          aria-label="-"
           {...pressHandlers(model, 'minus')}
         >
-          -
+          {'\u2212'}
         </button>
         <output className={`number-picker-value${looks.valueDisabled ? ' is-disabled' : ''}`}>
           {shownValue(state.selected, outputDivisor, format)}
@@ -78,6 +79,7 @@ export function NumberPicker({
           type="button"
           className={buttonClass('plus', looks.plusDisabled, looks.plusPressed)}
           aria-disabled={looks.plusDisabled}
+          aria-label="+"
           {...pressHandlers(model, 'plus')}
         >
           +

@@ -156,12 +156,32 @@ describe('pickerLooks', () => {
     ['the lowest value', state(5), bounds, { minusDisabled: true, plusDisabled: false }],
     ['the highest value', state(30), bounds, { minusDisabled: false, plusDisabled: true }],
     ['a value between', state(15), bounds, { minusDisabled: false, plusDisabled: false }],
-    ['a disabled control', state(15), { ...bounds, disabled: true }, { minusDisabled: true, plusDisabled: true }],
+    [
+      'a disabled control',
+      state(15),
+      { ...bounds, disabled: true },
+      { minusDisabled: true, plusDisabled: true },
+    ],
     ['a held plus', state(15, false, true), bounds, { plusPressed: true, minusPressed: false }],
     ['a held minus', state(15, true, false), bounds, { minusPressed: true, plusPressed: false }],
-    ['a held plus at the top, which looks disabled, not pressed', state(30, false, true), bounds, { plusPressed: false }],
-    ['a held minus on a disabled control', state(15, true), { ...bounds, disabled: true }, { minusPressed: false }],
-    ['the value cell of a disabled control', state(15), { ...bounds, disabled: true }, { valueDisabled: true }],
+    [
+      'a held plus at the top, which looks disabled, not pressed',
+      state(30, false, true),
+      bounds,
+      { plusPressed: false },
+    ],
+    [
+      'a held minus on a disabled control',
+      state(15, true),
+      { ...bounds, disabled: true },
+      { minusPressed: false },
+    ],
+    [
+      'the value cell of a disabled control',
+      state(15),
+      { ...bounds, disabled: true },
+      { valueDisabled: true },
+    ],
     ['the value cell of an enabled control', state(15), bounds, { valueDisabled: false }],
   ])('%s', (_case, given, settings, expected) => {
     expect(pickerLooks(given, settings)).toMatchObject(expected);
