@@ -1,15 +1,206 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonLabel,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
 import type { PageProps } from '../shell/navigation/pageRoute';
-import { PendingPage } from '../ui/PendingPage';
+import { useAppHost } from '../shell/start/appHost';
+import { useAppDispatch, useAppSelector } from '../shell/store';
+import { parkingsActions } from '../shell/store/parkings';
+import { NumberPicker } from '../plates_settings/NumberPicker';
+import { ToggleRow } from '../plates_settings/ToggleRow';
+import { alert } from '../ui/alerts';
+import { BackButton } from '../ui/BackButton';
+import { Dialog } from '../ui/Dialog';
+import { Loading } from '../ui/Loading';
+import { startParking } from './operations';
+import { ParkingDetails } from './ParkingDetails';
+import { checkPlate } from './plateCheck';
+import { SubzoneInput } from './SubzoneInput';
+import { subzoneNames } from './subzoneInput';
+import { subzoneCatalogue } from './subzones/catalogue';
+import { orderSubzones, type OrderedSubzones } from './subzones/order';
+import './parkScreens.css';
 
-export function ParkScreen({ navigator, hasBackButton }: PageProps) {
-  const { texts } = useCatalogues();
+const POSITION_TIMEOUT_MS = 1500;
+
+/** Starts a parking for a plate, in a subzone, for some hours or until the time slot ends. */
+export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps) {
+  const dispatch = useAppDispatch();
+  const { texts, errorStrings } = useCatalogues();
+  const { lifecycle, position } = useAppHost();
+  const platform = lifecycle.platform();
+  const { addparking, addparkingfulfilled, lastaddedparking } = useAppSelector((state) => state.parkings);
+  const config = useAppSelector((state) => state.config.config);
+  const params = config.app.params;
+
+  // Taken once when the screen opens: a park's new plate list does not rebuild the open screen.
+  // A notified plate missing from the list (dropped since) is offered too, so the tap still selects it.
+  const [plates] = useState(() => {
+    const list = config.user.domains ?? [];
+    const notified = plateSelectedByNotification;
+    return notified !== undefined && notified !== '' && !list.includes(notified) ? [...list, notified] : list;
+  });
+  const [streets] = useState(() => config.app.streets);
+  const catalogue = useMemo(() => subzoneCatalogue(streets), [streets]);
+  const names = useMemo(() => subzoneNames(catalogue), [catalogue]);
+  const [ordered, setOrdered] = useState<OrderedSubzones | null>(null);
+
+  const [listMode, setListMode] = useState(plates.length > 0);
+  const [selectedPlate, setSelectedPlate] = useState(() =>
+    plateSelectedByNotification !== undefined && plates.length > 0
+      ? plateSelectedByNotification
+      : (plates[0] ?? ''),
+  );
+  const [newplate, setNewplate] = useState('');
+  const [subzoneText, setSubzoneText] = useState('');
+  const [allday, setAllday] = useState(true);
+  // The decimal text while the picker still holds its first value, a number once it was moved.
+  const [hours, setHours] = useState<number | string>('1');
+  const [dialogAllowed, setDialogAllowed] = useState(false);
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    dispatch(parkingsActions.resetParkResult());
+    void position.current({ timeoutMs: POSITION_TIMEOUT_MS }).then((result) => {
+      setOrdered(orderSubzones(catalogue, result.ok ? result.coords : null));
+    });
+  }, [dispatch, position, catalogue]);
+
+  const leave = () => void navigator.popPage();
+  const advise = (message: string) => alert(errorStrings.advice, message, texts.acceptText);
+
+  const showPlateList = (on: boolean) => {
+    setListMode(on);
+    setNewplate('');
+  };
+
+  const dispatchPark = async (plate: string, requested: number | string, subzone: string) => {
+    setDialogAllowed(false);
+    try {
+      await dispatch(startParking({ plate, hours: requested, subzone }, texts));
+      setDialogAllowed(true);
+    } catch (reason) {
+      await alert(texts.parkTitle, getErrorMessage(reason, errorStrings), texts.acceptText);
+    }
+  };
+
+  const handleConfirmParkClick = async () => {
+    const check = checkPlate(listMode ? selectedPlate : newplate, 'park');
+    if (!check.ok) return advise(errorStrings[check.error]);
+    if (!listMode) setNewplate(check.plate);
+    if (subzoneText !== '' && !names.exists(subzoneText)) return advise(errorStrings.SubzoneValidationError);
+    if (subzoneText === '' && params?.SubzoneAllowEmpty === 'N')
+      return advise(errorStrings.NoSubzoneSelectedError);
+    await dispatchPark(check.plate, allday ? '' : hours, subzoneText === '' ? '' : names.nameOf(subzoneText));
+  };
+
+  const header = (
+    <IonHeader>
+      <IonToolbar>
+        <BackButton label={texts.backToolbar} onBack={leave} />
+        <IonTitle>{texts.parkTitle}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+
+  if (!ordered) {
+    return (
+      <IonPage>
+        {header}
+        <IonContent>
+          <Loading />
+        </IonContent>
+      </IonPage>
+    );
+  }
+
   return (
-    <PendingPage
-      title={texts.parkTitle}
-      backLabel={texts.backToolbar}
-      {...(hasBackButton ? { onBack: () => void navigator.popPage() } : {})}
-    />
+    <IonPage>
+      {header}
+      <IonContent className="ion-padding">
+        <div className="park-form">
+          <SubzoneInput
+            ordered={ordered}
+            params={params}
+            text={subzoneText}
+            onText={setSubzoneText}
+            placeholder={texts.parkingSubzone}
+            clearLabel={texts.cancelText}
+          />
+          <ToggleRow platform={platform} label={texts.alldayparking} checked={allday} onChange={setAllday} />
+          <NumberPicker
+            platform={platform}
+            label={texts.parkingHours}
+            min={1}
+            max={8}
+            step={1}
+            start={1}
+            disabled={allday}
+            handleChange={setHours}
+          />
+          <div className="park-plate-row">
+            <IonLabel>{texts.parkingPlate}</IonLabel>
+            <IonButton fill="outline" size="small" onClick={() => showPlateList(!listMode)}>
+              {listMode ? texts.otherPlate : texts.existingPlates}
+            </IonButton>
+          </div>
+          {listMode ? (
+            <IonSelect
+              className="park-select"
+              aria-label={texts.parkingPlate}
+              interface="popover"
+              value={selectedPlate}
+              onIonChange={(event) => setSelectedPlate(String(event.detail.value ?? ''))}
+            >
+              {plates.map((plate) => (
+                <IonSelectOption key={plate} value={plate}>
+                  {plate}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          ) : (
+            <IonInput
+              className="park-plate-input"
+              aria-label={texts.newPlate}
+              placeholder={texts.newPlate}
+              value={newplate}
+              autocapitalize="characters"
+              onIonInput={(event) => setNewplate(String(event.detail.value ?? '').toUpperCase())}
+            />
+          )}
+          <IonButton
+            expand="block"
+            size="large"
+            className="park-now"
+            onClick={() => void handleConfirmParkClick()}
+          >
+            {texts.parkText}
+          </IonButton>
+        </div>
+        {addparking && <Loading over />}
+        <Dialog
+          isOpen={dialogAllowed && addparkingfulfilled && lastaddedparking !== null}
+          title={texts.successText}
+          buttonText={texts.acceptText}
+          onClose={leave}
+        >
+          {lastaddedparking && <ParkingDetails record={lastaddedparking} />}
+        </Dialog>
+      </IonContent>
+    </IonPage>
   );
 }
 ParkScreen.displayName = 'ParkScreen';

@@ -1,0 +1,78 @@
+import type { LatLng, Street, Subzone } from '../../server/records';
+
+/**
+ * Every configured subzone, street by street and each street's subzones in their order, prepared once
+ * when the park screen opens: the option texts, the names, and the lines packed in typed arrays so
+ * that ordering them by distance reads no objects. A subzone's id is its place in this order.
+ */
+export interface SubzoneCatalogue {
+  readonly size: number;
+  /** Per id: street name, a blank, the subzone's number, " - ", its name. */
+  readonly texts: readonly string[];
+  /** Per id: the subzone's `Name`. */
+  readonly names: readonly string[];
+  /** Per id: the configured subzone itself. */
+  readonly subzones: readonly Subzone[];
+  /** The points of subzone id are at `lineStart[id]` up to `lineStart[id + 1]` (exclusive). */
+  readonly lineStart: Uint32Array;
+  readonly latitudes: Float64Array;
+  readonly longitudes: Float64Array;
+}
+
+export function subzoneCatalogue(streets: readonly Street[] | null | undefined): SubzoneCatalogue {
+  const texts: string[] = [];
+  const names: string[] = [];
+  const subzones: Subzone[] = [];
+  const lineLengths: number[] = [];
+  let pointCount = 0;
+  for (const street of Array.isArray(streets) ? streets : []) {
+    if (typeof street !== 'object' || street === null || !Array.isArray(street.Subzones)) continue;
+    const streetName = textOf(street.StreetName);
+    for (const subzone of street.Subzones as unknown[]) {
+      if (typeof subzone !== 'object' || subzone === null) continue;
+      const zone = subzone as Subzone;
+      const name = textOf(zone.Name);
+      texts.push(`${streetName} ${textOf(zone.Number)} - ${name}`);
+      names.push(name);
+      subzones.push(zone);
+      const count = lineLength(zone.Points);
+      lineLengths.push(count);
+      pointCount += count;
+    }
+  }
+  const lineStart = new Uint32Array(subzones.length + 1);
+  const latitudes = new Float64Array(pointCount);
+  const longitudes = new Float64Array(pointCount);
+  let at = 0;
+  subzones.forEach((zone, id) => {
+    lineStart[id] = at;
+    const count = lineLengths[id] ?? 0;
+    for (let p = 0; p < count; p++) {
+      const point = zone.Points[p] as LatLng;
+      latitudes[at] = point.Latitude;
+      longitudes[at] = point.Longitude;
+      at++;
+    }
+  });
+  lineStart[subzones.length] = at;
+  return { size: subzones.length, texts, names, subzones, lineStart, latitudes, longitudes };
+}
+
+/** The configuration should hold texts or numbers here; anything else shows as nothing. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * How many points of the subzone's line can be used: all of them when every one is a pair of finite
+ * numbers, none otherwise (a line with a broken point is not guessed at; the subzone gets no distance).
+ */
+function lineLength(points: unknown): number {
+  if (!Array.isArray(points)) return 0;
+  for (const point of points as unknown[]) {
+    if (typeof point !== 'object' || point === null) return 0;
+    const { Latitude, Longitude } = point as Partial<LatLng>;
+    if (!Number.isFinite(Latitude) || !Number.isFinite(Longitude)) return 0;
+  }
+  return points.length;
+}

@@ -1,0 +1,11 @@
+export { subzoneCatalogue, type SubzoneCatalogue } from './catalogue';
+export { orderSubzones, type OrderedSubzones, type SubzoneOption } from './order';
+export {
+  buildSubzoneIndex,
+  searchSubzones,
+  type SubzoneIndex,
+  type SubzoneMatches,
+  type SubzoneSearchResult,
+} from './search';
+export { subzoneSearchSettings, type SubzoneSearchSettings } from './searchSettings';
+export { parseSubzoneName, subzoneExists } from './subzoneName';

@@ -1,0 +1,52 @@
+/** The sphere of the app's other distances (haversine radius 6372.797 km), in metres per degree. */
+const METRES_PER_DEGREE = (6372797 * Math.PI) / 180;
+const RADIANS_PER_DEGREE = Math.PI / 180;
+
+/**
+ * The shortest distance in metres from the position (`lat0`, `lon0`, degrees) to the line through the
+ * points `from` up to `to` (exclusive) of the packed coordinates, in their order; NaN with fewer than
+ * two points.
+ *
+ * Each line is measured on a local equirectangular plane centred on the position, with the longitude
+ * scale taken at the latitude halfway between the position and the line's first point. Across a city
+ * (tens of kilometres) this stays within a small fraction of a percent of the great-circle distance,
+ * needs no trigonometry per segment, and only the order of the distances is used.
+ */
+export function lineDistanceMetres(
+  lat0: number,
+  lon0: number,
+  latitudes: Float64Array,
+  longitudes: Float64Array,
+  from: number,
+  to: number,
+): number {
+  if (to - from < 2) return NaN;
+  const ky = METRES_PER_DEGREE;
+  const kx = METRES_PER_DEGREE * Math.cos(((lat0 + (latitudes[from] as number)) / 2) * RADIANS_PER_DEGREE);
+  let ax = longitudeDifference(longitudes[from] as number, lon0) * kx;
+  let ay = ((latitudes[from] as number) - lat0) * ky;
+  let nearest = ax * ax + ay * ay;
+  for (let i = from + 1; i < to; i++) {
+    const bx = longitudeDifference(longitudes[i] as number, lon0) * kx;
+    const by = ((latitudes[i] as number) - lat0) * ky;
+    const dx = bx - ax;
+    const dy = by - ay;
+    const length2 = dx * dx + dy * dy;
+    // The foot of the perpendicular from the position (the origin), held within the segment.
+    let t = length2 > 0 ? -(ax * dx + ay * dy) / length2 : 0;
+    t = t < 0 ? 0 : t > 1 ? 1 : t;
+    const px = ax + t * dx;
+    const py = ay + t * dy;
+    const d2 = px * px + py * py;
+    if (d2 < nearest) nearest = d2;
+    ax = bx;
+    ay = by;
+  }
+  return Math.sqrt(nearest);
+}
+
+/** Degrees east from `from` to `to`, the short way round (across the antimeridian when shorter). */
+function longitudeDifference(to: number, from: number): number {
+  const d = to - from;
+  return d > 180 ? d - 360 : d < -180 ? d + 360 : d;
+}
