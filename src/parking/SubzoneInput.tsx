@@ -68,6 +68,10 @@ export function SubzoneInput({ ordered, params, text, onText, placeholder, clear
           autocomplete="off"
           onIonInput={(event) => onText(String(event.detail.value ?? ''))}
           onIonFocus={() => setFocused(true)}
+          onKeyDown={(event) => {
+            // The keyboard's enter ends the typing: the suggestions close with the keyboard.
+            if (event.key === 'Enter') (event.target as HTMLElement).blur();
+          }}
           onIonBlur={() => setFocused(false)}
         />
         {text === '' ? (

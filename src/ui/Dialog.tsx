@@ -16,7 +16,7 @@ export interface DialogProps {
  */
 export function Dialog({ isOpen, title, buttonText, onClose, children }: DialogProps) {
   return (
-    <IonModal isOpen={isOpen} backdropDismiss={false} className="app-dialog" aria-label={title}>
+    <IonModal isOpen={isOpen} backdropDismiss={false} className="app-dialog">
       <div className="app-dialog-body" role="dialog" aria-label={title}>
         <h2 className="app-dialog-title">{title}</h2>
         <div className="app-dialog-content">{children}</div>

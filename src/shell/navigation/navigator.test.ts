@@ -47,4 +47,28 @@ describe('navigator', () => {
     expect(nav.pages()).toHaveLength(2);
     expect(nav.pages()[1]?.listenNotificationClick).toBeUndefined();
   });
+
+  it('keeps a route whose push is still under way when the stack reports a change', async () => {
+    const stack = fakeStack();
+    let finish: () => void = () => undefined;
+    stack.push = (v) =>
+      new Promise((resolve) => {
+        finish = () => {
+          stack.views.push(v);
+          resolve(true);
+        };
+      });
+    const nav = createNavigator(
+      root,
+      () => stack,
+      (route) => route,
+    );
+    const park: PageRoute = { component: Screen, hasBackButton: true, listenNotificationClick: false };
+    const pushing = nav.pushPage(park);
+    await nav.sync();
+    expect(nav.pages().at(-1)).toBe(park);
+    finish();
+    await pushing;
+    expect(nav.pages()).toEqual([root, park]);
+  });
 });

@@ -22,25 +22,35 @@ export function createNavigator(
   view: (route: PageRoute, navigator: Navigator) => unknown,
 ): StackNavigator {
   const routes: PageRoute[] = [initial];
+  // While the navigator itself pushes or pops, the stack's length lags behind the routes.
+  let moving = 0;
+  const moved = async (move: Promise<unknown>) => {
+    moving++;
+    try {
+      await move;
+    } finally {
+      moving--;
+    }
+  };
   const navigator: StackNavigator = {
     async pushPage(route) {
       const nav = stack();
       if (!nav) return;
       routes.push(route);
-      await nav.push(view(route, navigator));
+      await moved(nav.push(view(route, navigator)));
     },
     async popPage() {
       const nav = stack();
       if (!nav || routes.length <= 1) return;
       routes.pop();
-      await nav.pop();
+      await moved(nav.pop());
     },
     pages: () => routes,
     async sync() {
       const nav = stack();
-      if (!nav) return;
+      if (!nav || moving > 0) return;
       const length = await nav.getLength();
-      if (length >= 1 && length < routes.length) routes.length = length;
+      if (moving === 0 && length >= 1 && length < routes.length) routes.length = length;
     },
   };
   return navigator;
