@@ -184,10 +184,6 @@ test.describe('parking', () => {
       userId,
     ]);
     expect(parkings).toHaveLength(1);
-    const [user] = (await (await fetch(`${sandbox.url}/sandbox/users`)).json()) as {
-      UserId: number;
-      Balance: number;
-    }[];
     const balance = (
       (await (await fetch(`${sandbox.url}/sandbox/users`)).json()) as { UserId: number; Balance: number }[]
     ).find((entry) => entry.UserId === userId)?.Balance;

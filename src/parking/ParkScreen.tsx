@@ -28,8 +28,7 @@ import { ParkingDetails } from './ParkingDetails';
 import { checkPlate } from './plateCheck';
 import { SubzoneInput } from './SubzoneInput';
 import { subzoneNames } from './subzoneInput';
-import { subzoneCatalogue } from './subzones/catalogue';
-import { orderSubzones, type OrderedSubzones } from './subzones/order';
+import { orderSubzones, subzoneCatalogue, type OrderedSubzones } from './subzones';
 import './parkScreens.css';
 
 const POSITION_TIMEOUT_MS = 1500;

@@ -8,4 +8,3 @@ export {
   type SubzoneSearchResult,
 } from './search';
 export { subzoneSearchSettings, type SubzoneSearchSettings } from './searchSettings';
-export { parseSubzoneName, subzoneExists } from './subzoneName';

@@ -1,7 +1,7 @@
 import type { Subzone } from '../../server/records';
 import type { Coordinates } from '../../shell/helpers';
 import type { SubzoneCatalogue } from './catalogue';
-import { lineDistanceMetres } from './polylineDistance';
+import { lineDistances } from './polylineDistance';
 import { sortIdsByKey } from './stableSort';
 
 /** One configured subzone as the park screen offers it. */
@@ -43,7 +43,7 @@ export function orderSubzones(
   catalogue: SubzoneCatalogue,
   position: Coordinates | null | undefined,
 ): OrderedSubzones {
-  const { size, lineStart, latitudes, longitudes } = catalogue;
+  const { size } = catalogue;
   const distances = new Float64Array(size).fill(NaN);
   const usable = position && Number.isFinite(position.latitude) && Number.isFinite(position.longitude);
   let ids: Uint32Array;
@@ -55,17 +55,9 @@ export function orderSubzones(
     const unmeasured = new Uint32Array(size);
     let m = 0;
     let u = 0;
+    lineDistances(catalogue, position.latitude, position.longitude, distances);
     for (let id = 0; id < size; id++) {
-      const distance = lineDistanceMetres(
-        position.latitude,
-        position.longitude,
-        latitudes,
-        longitudes,
-        lineStart[id] as number,
-        lineStart[id + 1] as number,
-      );
-      distances[id] = distance;
-      if (Number.isNaN(distance)) unmeasured[u++] = id;
+      if (Number.isNaN(distances[id])) unmeasured[u++] = id;
       else measured[m++] = id;
     }
     ids = new Uint32Array(size);

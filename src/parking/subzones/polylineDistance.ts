@@ -2,6 +2,31 @@
 const METRES_PER_DEGREE = (6372797 * Math.PI) / 180;
 const RADIANS_PER_DEGREE = Math.PI / 180;
 
+import type { SubzoneCatalogue } from './catalogue';
+
+/**
+ * Writes into `distances` (one per subzone id) the distance in metres from the position to each
+ * subzone's line, NaN for a subzone with fewer than two points.
+ */
+export function lineDistances(
+  catalogue: SubzoneCatalogue,
+  latitude: number,
+  longitude: number,
+  distances: Float64Array,
+): void {
+  const { size, lineStart, latitudes, longitudes } = catalogue;
+  for (let id = 0; id < size; id++) {
+    distances[id] = lineDistanceMetres(
+      latitude,
+      longitude,
+      latitudes,
+      longitudes,
+      lineStart[id] as number,
+      lineStart[id + 1] as number,
+    );
+  }
+}
+
 /**
  * The shortest distance in metres from the position (`lat0`, `lon0`, degrees) to the line through the
  * points `from` up to `to` (exclusive) of the packed coordinates, in their order; NaN with fewer than

@@ -109,7 +109,11 @@ describe('searchSubzones settings', () => {
     ['', 0.8],
     ['not a number', 0.8],
   ])('with the threshold %j admits exactly the subzones above %f', (threshold, admitted) => {
-    const found = searchSubzones(index({ SubzoneSearchSimilarityThreshold: threshold }), inConfigurationOrder, 'sanmar');
+    const found = searchSubzones(
+      index({ SubzoneSearchSimilarityThreshold: threshold }),
+      inConfigurationOrder,
+      'sanmar',
+    );
     const similarities = Array.from({ length: found.length }, (_, i) => found.at(i)?.similarity ?? 0);
     expect(similarities.every((similarity) => similarity > admitted)).toBe(true);
     const expected = catalogue.texts.filter(
@@ -135,10 +139,15 @@ describe('searchSubzones settings', () => {
     expect(labels(found)).toEqual(['Belgrano 400 - B12', 'Belgrano 300 - B1']);
     expect(found.at(0)?.similarity).toBe(found.at(1)?.similarity);
 
-    const byPosition = Array.from(ordered.ids).filter((id) => found.ids.includes(id));
-    expect(Array.from(searchSubzones(index(), ordered, 'a').ids)).toEqual(
-      expect.arrayContaining(byPosition.length ? [] : []),
-    );
+    // Within every run of equal similarity, the results keep the ordered options' order.
+    const many = searchSubzones(index({ SubzoneSearchSimilarityThreshold: '0.3' }), ordered, 'sa');
+    const place = (id: number) => ordered.ids.indexOf(id);
+    for (let i = 1; i < many.length; i++) {
+      const [before, after] = [many.at(i - 1), many.at(i)];
+      if (before?.similarity === after?.similarity)
+        expect(place(before?.id ?? 0)).toBeLessThan(place(after?.id ?? 0));
+      else expect(before?.similarity).toBeGreaterThan(after?.similarity ?? 0);
+    }
   });
 
   it('gives results with their name, label and similarity, and nothing outside them', () => {
@@ -170,9 +179,16 @@ describe('the index computes the plain measure', () => {
     'isabel',
     '100',
     'verde 🌳',
+    '...',
   ];
 
-  function expectedIds(ordered: OrderedSubzones, typed: string, q: 2 | 3, removeSpaces: boolean, threshold: number) {
+  function expectedIds(
+    ordered: OrderedSubzones,
+    typed: string,
+    q: 2 | 3,
+    removeSpaces: boolean,
+    threshold: number,
+  ) {
     const query = queryText(typed, removeSpaces);
     const scored = Array.from(ordered.ids, (id) => ({
       id,
@@ -206,6 +222,8 @@ describe('the index computes the plain measure', () => {
 
   it('searches an empty catalogue without failing', () => {
     const empty = subzoneCatalogue([]);
-    expect(searchSubzones(buildSubzoneIndex(empty, {}), orderSubzones(empty, null), 'belgrano').length).toBe(0);
+    expect(searchSubzones(buildSubzoneIndex(empty, {}), orderSubzones(empty, null), 'belgrano').length).toBe(
+      0,
+    );
   });
 });

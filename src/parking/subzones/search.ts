@@ -3,7 +3,7 @@ import type { SubzoneCatalogue } from './catalogue';
 import type { OrderedSubzones } from './order';
 import { candidateText, forEachWord, queryText, textWords } from './searchText';
 import { subzoneSearchSettings, type SubzoneSearchSettings } from './searchSettings';
-import { similarityOfScore, wordScore } from './similarity';
+import { wordScore } from './similarity';
 
 /**
  * The q-gram profiles of the words of every subzone's option text, built once when the park screen
@@ -52,6 +52,8 @@ export interface SubzoneMatches {
 const DENSE_TABLE_LIMIT = 1 << 20;
 // Character numbers stay below 2^17, so that a 3-gram's code is an exact integer (below 2^51).
 const MAX_CHARACTER_NUMBER = (1 << 17) - 1;
+// Up to this many distinct grams in the query, masks are looked up in a table of 2^bits entries.
+const DIRECT_GRAM_BITS = 12;
 
 export function buildSubzoneIndex(
   catalogue: SubzoneCatalogue,
@@ -178,9 +180,10 @@ export function searchSubzones(index: SubzoneIndex, ordered: OrderedSubzones, ty
   const query = prepareQuery(index, typed);
   const { wordCount: queryWords, letters, grams } = query;
 
-  // Each word's set of the query's distinct grams that it holds, as bits, `width` 32-bit words each.
+  // Each word's set of the query's distinct grams that it holds, as bits, `width` 32-bit words each;
+  // and which subzones have such a word at all.
   const width = Math.max(1, Math.ceil(query.distinctGrams.length / 32));
-  const { masks, touched } = scratch(index, width);
+  const { masks, touched, hits, hitScores } = scratch(index, width);
   query.distinctGrams.forEach((gram, bit) => {
     const part = bit >>> 5;
     const flag = 1 << (bit & 31);
@@ -193,14 +196,19 @@ export function searchSubzones(index: SubzoneIndex, ordered: OrderedSubzones, ty
     }
   });
 
-  // In the ordered list's order, so that equal scores keep that order.
-  const groups = new MaskGroups(width, queryWords, query.scoreWords);
+  // In the ordered list's order, so that equal scores keep that order. Each query word takes the
+  // subzone's word that suits it best; the scores against each distinct mask are computed once.
+  const groups = new MaskGroups(width, queryWords, query.distinctGrams.length, query.scoreWords);
   const best = new Float64Array(queryWords);
-  const hits = new Uint32Array(ordered.length);
-  const hitScores = new Float64Array(ordered.length);
+  // A score's similarity as `similarityOfScore` gives it, worked out here rather than called (a call
+  // to another module costs more than the division, and this runs for every subzone at every keystroke).
+  const denominator = 10 * letters * grams;
+  const similarityOf = (score: number) => (letters === 0 ? 0 : score / denominator);
+  const { threshold } = settings;
+  const orderIds = ordered.ids;
   let hitCount = 0;
-  for (let k = 0; k < ordered.length; k++) {
-    const id = ordered.ids[k] as number;
+  for (let k = 0; k < orderIds.length; k++) {
+    const id = orderIds[k] as number;
     let score = 0;
     if (touched[id] === 1) {
       best.fill(0);
@@ -209,26 +217,26 @@ export function searchSubzones(index: SubzoneIndex, ordered: OrderedSubzones, ty
         let any = 0;
         for (let part = 0; part < width; part++) any |= masks[offset + part] as number;
         if (any === 0) continue;
-        const scores = groups.scoresOf(masks, offset);
+        const at = groups.scoresOf(masks, offset);
         for (let w = 0; w < queryWords; w++) {
-          const s = groups.scores[scores + w] as number;
+          const s = groups.scores[at + w] as number;
           if (s > (best[w] as number)) best[w] = s;
         }
       }
       for (let w = 0; w < queryWords; w++) score += best[w] as number;
     }
-    if (!(similarityOfScore(score, letters, grams) > settings.threshold)) continue;
+    if (!(similarityOf(score) > threshold)) continue;
     hits[hitCount] = id;
     hitScores[hitCount++] = score;
   }
 
-  const order = byDecreasingScore(hitScores, hitCount, 10 * letters * grams);
+  const order = byDecreasingScore(hitScores, hitCount, denominator);
   const ids = new Uint32Array(hitCount);
   const similarities = new Float64Array(hitCount);
   for (let i = 0; i < hitCount; i++) {
     const hit = order[i] as number;
     ids[i] = hits[hit] as number;
-    similarities[i] = similarityOfScore(hitScores[hit] as number, letters, grams);
+    similarities[i] = similarityOf(hitScores[hit] as number);
   }
   return {
     length: hitCount,
@@ -384,43 +392,76 @@ function grow<T extends Uint32Array | Int32Array>(array: T, atLeast: number, fil
   return larger;
 }
 
-/** The index's working memory, kept between keystrokes and cleared at each. */
-const scratches = new WeakMap<SubzoneIndex, { masks: Uint32Array; touched: Uint8Array }>();
+interface Scratch {
+  masks: Uint32Array;
+  /** Per subzone: 1 when one of its words holds a gram of the query. */
+  touched: Uint8Array;
+  hits: Uint32Array;
+  hitScores: Float64Array;
+}
 
-function scratch(index: SubzoneIndex, width: number): { masks: Uint32Array; touched: Uint8Array } {
+/** The index's working memory, kept between keystrokes (they come often, and it is large) and cleared at each. */
+const scratches = new WeakMap<SubzoneIndex, Scratch>();
+
+function scratch(index: SubzoneIndex, width: number): Scratch {
   const words = index.wordOwner.length;
   let kept = scratches.get(index);
   if (!kept || kept.masks.length < words * width) {
-    kept = { masks: new Uint32Array(words * width), touched: new Uint8Array(index.catalogue.size) };
+    kept = {
+      masks: new Uint32Array(words * width),
+      touched: new Uint8Array(index.catalogue.size),
+      hits: new Uint32Array(index.catalogue.size),
+      hitScores: new Float64Array(index.catalogue.size),
+    };
     scratches.set(index, kept);
   } else {
     kept.masks.fill(0, 0, words * width);
     kept.touched.fill(0);
   }
-  return { masks: kept.masks.subarray(0, words * width), touched: kept.touched };
+  return { ...kept, masks: kept.masks.subarray(0, words * width) };
 }
 
 /**
  * The distinct word masks met in one search, each with its query words' scores, computed once: many
- * words share a mask, and scoring one walks the query's grams. An open-addressing hash table.
+ * words share a mask, and scoring one walks the query's grams. With few distinct grams every mask
+ * has its own entry in a table; otherwise an open-addressing hash table finds it.
  */
 class MaskGroups {
+  /** Per group, the scores of the query words, one after the other. */
   scores: Float64Array;
   private count = 0;
   private masks: Uint32Array;
   private slots = new Int32Array(256).fill(-1);
+  /** Per mask, where its group's scores begin (−1 for not met yet), when the masks are few. */
+  private readonly direct: Int32Array | null;
 
   constructor(
     private readonly width: number,
     private readonly queryWords: number,
+    gramBits: number,
     private readonly score: (masks: Uint32Array, offset: number, scores: Float64Array, at: number) => void,
   ) {
     this.masks = new Uint32Array(64 * width);
     this.scores = new Float64Array(64 * queryWords);
+    this.direct = gramBits <= DIRECT_GRAM_BITS ? new Int32Array(1 << gramBits).fill(-1) : null;
   }
 
-  /** Where in `scores` the query words' scores against the mask at `offset` of `masks` begin. */
+  /**
+   * Where in `scores` the query words' scores against the mask at `offset` of `masks` begin. Read
+   * `scores` after the last call: adding a group replaces it when it grows.
+   */
   scoresOf(masks: Uint32Array, offset: number): number {
+    if (!this.direct) return this.hashed(masks, offset);
+    const mask = masks[offset] as number;
+    let at = this.direct[mask] as number;
+    if (at < 0) {
+      at = this.hashed(masks, offset);
+      this.direct[mask] = at;
+    }
+    return at;
+  }
+
+  private hashed(masks: Uint32Array, offset: number): number {
     const slotMask = this.slots.length - 1;
     for (let slot = this.hash(masks, offset) & slotMask; ; slot = (slot + 1) & slotMask) {
       const group = this.slots[slot] as number;
