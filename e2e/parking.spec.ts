@@ -249,3 +249,47 @@ test.describe('closing', () => {
     expect(await pendingNotifications(page)).toEqual([]);
   });
 });
+
+test.describe('in Spanish', () => {
+  test.use({ locale: 'es-AR' });
+
+  test('the park and close screens speak Spanish', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await page.getByLabel('0', { exact: true }).fill('11');
+    await page.getByLabel('15', { exact: true }).fill('60006000');
+    await page.getByRole('button', { name: 'Registrar', exact: true }).click();
+    await expect(page.getByRole('timer')).toBeVisible();
+    const outbox = (await (await fetch(`${sandbox.url}/sandbox/sms`)).json()) as {
+      phone: string;
+      code: string;
+    }[];
+    await page
+      .getByLabel('Ingresá el código de 4 dígitos')
+      .fill(outbox.find((sms) => sms.phone === '1160006000')?.code ?? '');
+    await page.getByRole('button', { name: 'Validar', exact: true }).click();
+
+    await page.getByRole('button', { name: 'Estacionar', exact: true }).click();
+    await expect(
+      page.getByRole('checkbox', { name: 'Estacionar hasta el fin de la franja horaria' }),
+    ).toBeVisible();
+    await page.getByRole('textbox', { name: 'Ingresá nueva patente' }).fill('AJ555EE');
+    await screenshot(page, 'park-es');
+    await page.getByRole('button', { name: 'Estacionar ahora', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Operación exitosa' });
+    await expect(dialog.getByText('Patente:')).toBeVisible();
+    await screenshot(page, 'park-success-es');
+    await dialog.getByRole('button', { name: 'Aceptar', exact: true }).click();
+
+    await page.getByRole('button', { name: 'Cerrar Estacionamiento', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Cerrar ahora', exact: true })).toBeVisible();
+    await screenshot(page, 'close-es');
+    await page.locator('ion-select').click();
+    await page.locator('ion-popover ion-item').filter({ hasText: 'Todos' }).click();
+    await page.getByRole('button', { name: 'Cerrar ahora', exact: true }).click();
+    await expect(page.getByText('¿Estás seguro que deseás cerrar todos los estacionamientos?')).toBeVisible();
+    await screenshot(page, 'close-all-es');
+    await closeAlert(page, 'Aceptar');
+    await expect(page.getByRole('dialog', { name: 'Operación exitosa' }).getByText('AJ555EE')).toBeVisible();
+    await screenshot(page, 'close-success-es');
+  });
+});
