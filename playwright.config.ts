@@ -17,6 +17,7 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     viewport: { width: 412, height: 860 },
+    timezoneId: 'UTC',
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -51,9 +51,13 @@ test.describe('parking', () => {
     await page.getByRole('textbox', { name: 'Add new' }).fill('ab 123 cd');
     await screenshot(page, 'park-en');
     const request = page.waitForRequest('**/api/Parking/Park');
+    const response = page.waitForResponse('**/api/Parking/Park');
     await parkNow(page);
 
     const body = (await request).postDataJSON() as Record<string, unknown>;
+    const { ParkingTransaction } = (await (await response).json()) as {
+      ParkingTransaction: { ToTime: string };
+    };
     expect(body).toMatchObject({ Domain: 'AB123CD', RequestedTime: '', SubzoneName: 'A2' });
     const dialog = page.getByRole('dialog', { name: 'Success' });
     await expect(dialog).toBeVisible();
@@ -72,6 +76,9 @@ test.describe('parking', () => {
       body: 'Parking for plate AB123CD ends in 5mins. Click to extend the parking.',
       extra: { domain: 'AB123CD' },
     });
+    // The end is the city's wall-clock time, read on the phone's clock (UTC here), five minutes earlier.
+    const end = Date.parse(`${ParkingTransaction.ToTime.slice(0, 19)}Z`);
+    expect(new Date(pending[0]?.schedule?.at ?? 0).getTime()).toBe(end - 5 * 60_000);
 
     await openPark(page);
     await expect(page.getByRole('combobox', { name: 'Plate' }).or(page.locator('ion-select'))).toHaveText(
