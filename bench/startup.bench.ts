@@ -3,7 +3,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/support/chromium';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { latestCode, submitPhone } from '../e2e/support/driver';
 import { startSandbox } from '../sandbox/server';
 import { defaultSettings } from '../sandbox/settings';
@@ -239,15 +239,9 @@ async function main(): Promise<void> {
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...chromiumArgs(),
       // Nothing but the loopback sandbox resolves, so no request can leave the machine.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
   console.log(`Chromium ${browser.version()}, Node ${process.version}, ${availableParallelism()} CPUs`);

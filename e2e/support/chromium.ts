@@ -13,3 +13,19 @@ export function chromiumPath(): string {
   }
   return '/usr/bin/chromium';
 }
+
+/**
+ * Flags for a headless Chromium on this closed network: no background traffic, which the machine
+ * refuses anyway. As root Chromium starts only without its sandbox.
+ */
+export function chromiumArgs(): string[] {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ];
+}

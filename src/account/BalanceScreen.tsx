@@ -6,7 +6,7 @@ import type { PageProps } from '../shell/navigation/pageRoute';
 import { useAppDispatch, useAppSelector } from '../shell/store';
 import { alert } from '../ui/alerts';
 import { BackButton } from '../ui/BackButton';
-import { Loading } from '../ui/Loading';
+import { LoadingPage } from '../ui/Loading';
 import { balanceText, fetchBalance } from './balance';
 import './balance.css';
 
@@ -24,13 +24,7 @@ export function BalanceScreen({ navigator }: PageProps) {
   }, [dispatch, navigator, texts, errorStrings]);
 
   if (fetching_balance || !balance_fetched) {
-    return (
-      <IonPage>
-        <IonContent>
-          <Loading />
-        </IonContent>
-      </IonPage>
-    );
+    return <LoadingPage />;
   }
   return (
     <IonPage>

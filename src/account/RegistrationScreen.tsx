@@ -14,7 +14,7 @@ import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
 import { useAppDispatch, useAppSelector } from '../shell/store';
 import { alert } from '../ui/alerts';
-import { Loading } from '../ui/Loading';
+import { LoadingPage } from '../ui/Loading';
 import { applyFieldEdit } from './applyFieldEdit';
 import { codeAreaEdit, mobileNumberEdit, phoneNumberOf } from './inputRules';
 import { registerUser } from './operations';
@@ -41,13 +41,7 @@ export function RegistrationScreen({ onSuccess }: RegistrationScreenProps) {
   const [mobileNumber, setMobileNumber] = useState('');
 
   if (registering) {
-    return (
-      <IonPage>
-        <IonContent>
-          <Loading />
-        </IonContent>
-      </IonPage>
-    );
+    return <LoadingPage />;
   }
   if (registered) {
     return <VerificationScreen codeArea={codeArea} phoneNumber={mobileNumber} onSuccess={onSuccess} />;

@@ -14,7 +14,7 @@ import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
 import { useAppDispatch, useAppSelector } from '../shell/store';
 import { alert } from '../ui/alerts';
-import { Loading } from '../ui/Loading';
+import { LoadingPage } from '../ui/Loading';
 import { applyFieldEdit } from './applyFieldEdit';
 import { sendsBackToNumberForm } from './codeRejection';
 import { countdownText, initialSeconds, nextSecond } from './countdown';
@@ -62,13 +62,7 @@ export function VerificationScreen({ codeArea, phoneNumber, onSuccess }: Verific
   }, [startSeconds, title, okText, expiredText, dispatch]);
 
   if (verifying) {
-    return (
-      <IonPage>
-        <IonContent>
-          <Loading />
-        </IonContent>
-      </IonPage>
-    );
+    return <LoadingPage />;
   }
 
   const handleCodeChange = (event: InputCustomEvent<InputInputEventDetail>) => {

@@ -16,10 +16,9 @@ import { useAppDispatch, useAppSelector } from '../shell/store';
 import { parkingsActions } from '../shell/store/parkings';
 import { alert, confirm } from '../ui/alerts';
 import { BackButton } from '../ui/BackButton';
-import { Dialog } from '../ui/Dialog';
 import { Loading } from '../ui/Loading';
 import { closeParking } from './operations';
-import { ParkingDetails } from './ParkingDetails';
+import { ParkingResultDialog } from './ParkingDetails';
 import './parkScreens.css';
 
 /** Ends a plate's parking, or every parking of the user, before its time. */
@@ -116,14 +115,10 @@ export function CloseParkingScreen({ navigator }: PageProps) {
           </div>
         )}
         {closeparking && <Loading over />}
-        <Dialog
-          isOpen={dialogAllowed && closeparkingfulfilled && first !== undefined}
-          title={texts.successText}
-          buttonText={texts.acceptText}
+        <ParkingResultDialog
+          record={dialogAllowed && closeparkingfulfilled ? first : undefined}
           onClose={leave}
-        >
-          {first && <ParkingDetails record={first} />}
-        </Dialog>
+        />
       </IonContent>
     </IonPage>
   );

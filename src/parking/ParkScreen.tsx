@@ -21,10 +21,9 @@ import { NumberPicker } from '../plates_settings/NumberPicker';
 import { ToggleRow } from '../plates_settings/ToggleRow';
 import { alert } from '../ui/alerts';
 import { BackButton } from '../ui/BackButton';
-import { Dialog } from '../ui/Dialog';
 import { Loading } from '../ui/Loading';
 import { startParking } from './operations';
-import { ParkingDetails } from './ParkingDetails';
+import { ParkingResultDialog } from './ParkingDetails';
 import { checkPlate } from './plateCheck';
 import { SubzoneInput } from './SubzoneInput';
 import { subzoneNames } from './subzoneInput';
@@ -190,14 +189,10 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
           </IonButton>
         </div>
         {addparking && <Loading over />}
-        <Dialog
-          isOpen={dialogAllowed && addparkingfulfilled && lastaddedparking !== null}
-          title={texts.successText}
-          buttonText={texts.acceptText}
+        <ParkingResultDialog
+          record={dialogAllowed && addparkingfulfilled && lastaddedparking ? lastaddedparking : undefined}
           onClose={leave}
-        >
-          {lastaddedparking && <ParkingDetails record={lastaddedparking} />}
-        </Dialog>
+        />
       </IonContent>
     </IonPage>
   );

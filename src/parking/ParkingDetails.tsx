@@ -1,5 +1,6 @@
 import type { ParkingRecord } from '../server/records';
 import { useCatalogues } from '../shell/i18n';
+import { Dialog } from '../ui/Dialog';
 import { parkingDetailRows } from './parkingDetails';
 import './parkingDetails.css';
 
@@ -15,5 +16,26 @@ export function ParkingDetails({ record }: { record: ParkingRecord }) {
         </div>
       ))}
     </dl>
+  );
+}
+
+/** The success dialog of a park or a close: the parking's details and one button, which leaves the screen. */
+export function ParkingResultDialog({
+  record,
+  onClose,
+}: {
+  record: ParkingRecord | undefined;
+  onClose: () => void;
+}) {
+  const { texts } = useCatalogues();
+  return (
+    <Dialog
+      isOpen={record !== undefined}
+      title={texts.successText}
+      buttonText={texts.acceptText}
+      onClose={onClose}
+    >
+      {record && <ParkingDetails record={record} />}
+    </Dialog>
   );
 }

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import './loading.css';
 
 /** The one busy view, shown in place of or over a screen's content while its work is in flight. */
@@ -11,5 +11,16 @@ export function Loading({ over = false }: { over?: boolean }) {
     >
       <IonSpinner name="crescent" color="primary" />
     </div>
+  );
+}
+
+/** A page holding only the busy view, for screens that have nothing to show before their data. */
+export function LoadingPage() {
+  return (
+    <IonPage>
+      <IonContent>
+        <Loading />
+      </IonContent>
+    </IonPage>
   );
 }

@@ -12,7 +12,7 @@ import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { RegistrationScreen } from '../../account/RegistrationScreen';
 import { SettingsScreen } from '../../plates_settings/SettingsScreen';
-import { Loading } from '../../ui/Loading';
+import { LoadingPage } from '../../ui/Loading';
 import { useCatalogues } from '../i18n';
 import type { PageProps } from '../navigation/pageRoute';
 import { useAppSelector } from '../store';
@@ -71,13 +71,3 @@ export function DashboardScreen({ navigator }: PageProps) {
   );
 }
 DashboardScreen.displayName = 'DashboardScreen';
-
-function LoadingPage() {
-  return (
-    <IonPage>
-      <IonContent>
-        <Loading />
-      </IonContent>
-    </IonPage>
-  );
-}
