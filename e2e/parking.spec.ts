@@ -198,6 +198,34 @@ test.describe('parking', () => {
   });
 });
 
+test.describe('the back key', () => {
+  const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  test('closes an alert first, then leaves the page; on the success dialog it leaves the park screen', async ({
+    page,
+    sandbox,
+  }) => {
+    await registerDriver(page, sandbox, '11', '70007000');
+    await openPark(page);
+    await parkNow(page);
+    await expect(page.getByText('Plate required')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByText('Plate required')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Park Now', exact: true })).toBeVisible();
+
+    await page.getByRole('textbox', { name: 'Add new' }).fill('AK666FF');
+    await parkNow(page);
+    await expect(page.getByRole('dialog', { name: 'Success' })).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByRole('button', { name: 'Close Parking', exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Success' })).toHaveCount(0);
+
+    // The bottom page stays.
+    await pressBack(page);
+    await expect(page.getByRole('button', { name: 'Close Parking', exact: true })).toBeVisible();
+  });
+});
+
 test.describe('closing', () => {
   test('one plate closes at once; all asks first, Cancel sends nothing; their notifications go', async ({
     page,

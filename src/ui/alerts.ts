@@ -3,19 +3,46 @@ import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 
 defineCustomElement();
 
+/** What Ionic hands to "ionBackButton" listeners. */
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+// Above the pages' own back handling: the device's back key closes an open alert first.
+const ALERT_BACK_PRIORITY = 150;
+
+async function present(
+  options: Parameters<typeof alertController.create>[0],
+  backRole: string,
+): Promise<string | undefined> {
+  const overlay = await alertController.create({ ...options, backdropDismiss: false });
+  const onBack = (event: Event) =>
+    (event as CustomEvent<BackButtonDetail>).detail.register(ALERT_BACK_PRIORITY, () => {
+      void overlay.dismiss(undefined, backRole);
+    });
+  document.addEventListener('ionBackButton', onBack);
+  try {
+    await overlay.present();
+    const { role } = await overlay.onDidDismiss();
+    return role;
+  } finally {
+    document.removeEventListener('ionBackButton', onBack);
+  }
+}
+
 /**
- * A one-button alert; settles when it has been closed. Alerts stack: a second one shown while
- * the first is open appears above it, and each settles on its own.
+ * A one-button alert; settles when it has been closed (by its button or the back key). Alerts stack:
+ * a second one shown while the first is open appears above it, and each settles on its own.
  */
 export async function alert(title: string | undefined, message: string, okText: string): Promise<void> {
-  const overlay = await alertController.create({
-    ...(title === undefined ? {} : { header: title }),
-    message,
-    buttons: [{ text: okText, role: 'confirm' }],
-    backdropDismiss: false,
-  });
-  await overlay.present();
-  await overlay.onDidDismiss();
+  await present(
+    {
+      ...(title === undefined ? {} : { header: title }),
+      message,
+      buttons: [{ text: okText, role: 'confirm' }],
+    },
+    'confirm',
+  );
 }
 
 export interface ConfirmOptions {
@@ -25,18 +52,18 @@ export interface ConfirmOptions {
   cancelText: string;
 }
 
-/** A two-button confirmation; true when the driver chose the ok button. */
+/** A two-button confirmation; true when the driver chose the ok button (the back key cancels). */
 export async function confirm({ title, message, okText, cancelText }: ConfirmOptions): Promise<boolean> {
-  const overlay = await alertController.create({
-    ...(title === undefined ? {} : { header: title }),
-    message,
-    buttons: [
-      { text: cancelText, role: 'cancel' },
-      { text: okText, role: 'confirm' },
-    ],
-    backdropDismiss: false,
-  });
-  await overlay.present();
-  const { role } = await overlay.onDidDismiss();
+  const role = await present(
+    {
+      ...(title === undefined ? {} : { header: title }),
+      message,
+      buttons: [
+        { text: cancelText, role: 'cancel' },
+        { text: okText, role: 'confirm' },
+      ],
+    },
+    'cancel',
+  );
   return role === 'confirm';
 }
