@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { registerDriver } from './support/driver';
+import { expect, screenshot, test } from './support/journey';
+import { pendingNotifications } from './support/notifications';
+
+test.use({ permissions: ['notifications'] });
+
+const storedSettings = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? 'null') as unknown);
+
+async function parkPlate(page: Page, plate: string) {
+  await page.getByRole('button', { name: 'Park', exact: true }).click();
+  const other = page.getByRole('button', { name: 'Use other', exact: true });
+  await expect(page.getByRole('button', { name: 'Park Now', exact: true })).toBeVisible();
+  if (await other.isVisible()) await other.click();
+  await page.getByRole('textbox', { name: 'Add new' }).fill(plate);
+  await page.getByRole('button', { name: 'Park Now', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Success' })
+    .getByRole('button', { name: 'Ok', exact: true })
+    .click();
+}
+
+test('the notification settings are saved on leaving, and switching them off removes the warnings', async ({
+  page,
+  sandbox,
+}) => {
+  await registerDriver(page, sandbox, '11', '80008000');
+  await parkPlate(page, 'AL777GG');
+  expect(await pendingNotifications(page)).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  const minutes = page.getByRole('group', { name: 'Minutes' });
+  await expect(page.getByRole('switch', { name: 'Notify parking ending' })).toBeChecked();
+  await expect(minutes.locator('output')).toHaveText('5');
+  await minutes.getByRole('button', { name: '+' }).click();
+  await minutes.getByRole('button', { name: '+' }).click();
+  await expect(minutes.locator('output')).toHaveText('15');
+  await screenshot(page, 'settings-en');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
+  await expect.poll(() => storedSettings(page)).toEqual({ minutes: 15, enableNotifications: true });
+
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(minutes.locator('output')).toHaveText('15');
+  await page.getByRole('switch', { name: 'Notify parking ending' }).click();
+  await expect(minutes.getByRole('button', { name: '+' })).toBeDisabled();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
+  await expect.poll(() => storedSettings(page)).toEqual({ minutes: 15, enableNotifications: false });
+  expect(await pendingNotifications(page)).toEqual([]);
+
+  await parkPlate(page, 'AM888HH');
+  expect(await pendingNotifications(page)).toEqual([]);
+});
+
+test.describe('in Spanish', () => {
+  test.use({ locale: 'es-AR' });
+
+  test('the settings screen speaks Spanish', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await page.getByLabel('0', { exact: true }).fill('11');
+    await page.getByLabel('15', { exact: true }).fill('90009000');
+    await page.getByRole('button', { name: 'Registrar', exact: true }).click();
+    await expect(page.getByRole('timer')).toBeVisible();
+    const outbox = (await (await fetch(`${sandbox.url}/sandbox/sms`)).json()) as {
+      phone: string;
+      code: string;
+    }[];
+    await page
+      .getByLabel('Ingresá el código de 4 dígitos')
+      .fill(outbox.find((sms) => sms.phone === '1190009000')?.code ?? '');
+    await page.getByRole('button', { name: 'Validar', exact: true }).click();
+    await page.getByRole('button', { name: 'Configuración', exact: true }).click();
+    await expect(page.getByRole('switch', { name: 'Notificar fin de estacionamiento' })).toBeVisible();
+    await expect(page.getByText('Notificar antes:')).toBeVisible();
+    await screenshot(page, 'settings-es');
+  });
+});
