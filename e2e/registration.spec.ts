@@ -58,7 +58,11 @@ test.describe('first start and registration', () => {
     await expect(page.getByText('Please, enter your phone number')).toHaveCount(0);
 
     expect(Key.length).toBeGreaterThan(10);
-    expect(consoleLines.join('\n')).not.toContain(Key);
+    // The logged states themselves, not only their folded console text.
+    await page.waitForTimeout(200);
+    const logged = consoleLines.join('\n');
+    expect(logged).toContain('"verificationInfo"');
+    expect(logged).not.toContain(Key);
     expect(consoleLines.length).toBeGreaterThan(10);
   });
 

@@ -44,9 +44,21 @@ export const test = base.extend<JourneyFixtures, { sandboxes: SandboxPerFile }>(
   },
   consoleLines: async ({ page }, use, testInfo) => {
     const lines: string[] = [];
-    page.on('console', (message) => lines.push(`[${message.type()}] ${message.text()}`));
+    // The console shows logged objects folded; their JSON is kept too, so that a secret nested deep in
+    // a logged state is found by a look at the lines.
+    const pending: Promise<void>[] = [];
+    page.on('console', (message) => {
+      lines.push(`[${message.type()}] ${message.text()}`);
+      pending.push(
+        Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => '(not serialisable)'))).then(
+          (values) => void lines.push(`[${message.type()} json] ${JSON.stringify(values)}`),
+          () => undefined,
+        ),
+      );
+    });
     page.on('pageerror', (error) => lines.push(`[pageerror] ${error.message}`));
     await use(lines);
+    await Promise.all(pending);
     if (testInfo.status !== testInfo.expectedStatus) {
       console.log(`--- browser console of "${testInfo.title}" ---\n${lines.join('\n')}`);
     }
