@@ -58,9 +58,10 @@ export async function confirm({ title, message, okText, cancelText }: ConfirmOpt
     {
       ...(title === undefined ? {} : { header: title }),
       message,
+      // The ok button comes first, as the app's confirmations are worded.
       buttons: [
-        { text: cancelText, role: 'cancel' },
         { text: okText, role: 'confirm' },
+        { text: cancelText, role: 'cancel' },
       ],
     },
     'cancel',
