@@ -15,7 +15,8 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     viewport: { width: 412, height: 860 },
-    timezoneId: 'UTC',
+    // The phone is in the city: the server's wall-clock times are read at the city's offset.
+    timezoneId: 'America/Argentina/Buenos_Aires',
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { closeAlert, registerDriver, sandboxPost, userIdOf } from './support/driver';
 import { expect, screenshot, test } from './support/journey';
-import { pendingNotifications, tapNotification } from './support/notifications';
+import { pendingNotifications, tapHeard } from './support/notifications';
 
 // The seeded city's centre: the subzones of its first streets are the nearest.
 test.use({
@@ -76,8 +76,8 @@ test.describe('parking', () => {
       body: 'Parking for plate AB123CD ends in 5mins. Click to extend the parking.',
       extra: { domain: 'AB123CD' },
     });
-    // The end is the city's wall-clock time, read on the phone's clock (UTC here), five minutes earlier.
-    const end = Date.parse(`${ParkingTransaction.ToTime.slice(0, 19)}Z`);
+    // The end is the city's wall-clock time, read on the phone's clock (in the city, UTC−3), five minutes earlier.
+    const end = Date.parse(`${ParkingTransaction.ToTime.slice(0, 19)}-03:00`);
     expect(new Date(pending[0]?.schedule?.at ?? 0).getTime()).toBe(end - 5 * 60_000);
 
     await openPark(page);
@@ -164,13 +164,15 @@ test.describe('parking', () => {
 
     await page.getByRole('button', { name: 'Balance', exact: true }).click();
     await expect(page.getByText('Your account balance is:')).toBeVisible();
-    await tapNotification(page, notificationId('AE111AA'), 'AE111AA');
+    // Once the page transition has ended: the dashboard below is hidden.
+    await expect(page.locator('ion-nav > .ion-page.ion-page-hidden')).toHaveCount(1);
+    await tapHeard(page, notificationId('AE111AA'), 'AE111AA');
     await expect(page.getByRole('button', { name: 'Park Now', exact: true })).toBeVisible();
     await expect(page.locator('ion-select').last()).toHaveText(/AE111AA/);
     expect(await page.locator('ion-nav > .ion-page').count()).toBe(3);
 
     // Above a park screen a tap opens nothing.
-    await tapNotification(page, notificationId('AD789CE'), 'AD789CE');
+    await tapHeard(page, notificationId('AD789CE'), 'AD789CE');
     await page.waitForTimeout(600);
     expect(await page.locator('ion-nav > .ion-page').count()).toBe(3);
   });

@@ -12,6 +12,16 @@ test.describe('first start and registration', () => {
       await new Promise((resolve) => setTimeout(resolve, 400));
       await route.continue();
     });
+    // The console shows logged objects folded: their JSON is kept too, so that the key check below reads
+    // the logged states themselves. (Costly with a whole city in the state, so in this journey only.)
+    const serialised: Promise<string>[] = [];
+    page.on('console', (message) => {
+      serialised.push(
+        Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => null))).then((values) =>
+          JSON.stringify(values),
+        ),
+      );
+    });
     await page.goto(sandbox.url);
     await expect(page.getByText('Registration', { exact: true })).toBeVisible();
     await screenshot(page, 'registration-en');
@@ -58,9 +68,7 @@ test.describe('first start and registration', () => {
     await expect(page.getByText('Please, enter your phone number')).toHaveCount(0);
 
     expect(Key.length).toBeGreaterThan(10);
-    // The logged states themselves, not only their folded console text.
-    await page.waitForTimeout(200);
-    const logged = consoleLines.join('\n');
+    const logged = [...consoleLines, ...(await Promise.all(serialised))].join('\n');
     expect(logged).toContain('"verificationInfo"');
     expect(logged).not.toContain(Key);
     expect(consoleLines.length).toBeGreaterThan(10);

@@ -36,3 +36,32 @@ export async function tapNotification(page: Page, id: number, domain: string): P
     { id, domain },
   );
 }
+
+/**
+ * Taps until the app has heard the tap (it logs each one). The page's plugin now and then drops an
+ * event injected from outside under load; a tap the app heard is never sent again.
+ */
+export async function tapHeard(page: Page, id: number, domain: string): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    const heard = page
+      .waitForEvent('console', {
+        predicate: (message) => message.text().startsWith('NOTIFICATION TAPPED'),
+        timeout: 2000,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    await tapNotification(page, id, domain);
+    if (await heard) return;
+  }
+  const has = await page.evaluate(async () => {
+    const plugin = (
+      globalThis as unknown as {
+        Capacitor: { Plugins: { LocalNotifications: { hasListeners(e: string): Promise<boolean> } } };
+      }
+    ).Capacitor.Plugins.LocalNotifications;
+    return plugin.hasListeners('localNotificationActionPerformed');
+  });
+  throw new Error(`the app never heard the notification tap (listeners: ${String(has)})`);
+}

@@ -21,6 +21,7 @@ type LocalNotificationsApi = Pick<
   | 'removeAllDeliveredNotifications'
   | 'cancelAll'
   | 'addListener'
+  | 'removeAllListeners'
 >;
 
 /** The plugin's schedule options for one notification; the app's `domain` travels in `extra`. */
@@ -66,20 +67,29 @@ export function localNotifications(plugin: LocalNotificationsApi = LocalNotifica
   let listenedTo = false;
   let launch: TappedNotification | null = null;
 
-  const listening = plugin
-    .addListener('localNotificationActionPerformed', (action) => {
-      const tapped = toTapped(action);
-      if (tapped === null) return;
-      if (!listenedTo) {
-        launch ??= tapped;
-        return;
-      }
-      for (const handler of [...handlers]) handler(tapped);
-    })
-    .then(
+  const onAction = (action: ActionPerformed) => {
+    const tapped = toTapped(action);
+    if (tapped === null) return;
+    if (!listenedTo) {
+      launch ??= tapped;
+      return;
+    }
+    for (const handler of [...handlers]) handler(tapped);
+  };
+  const listen = () =>
+    plugin.addListener('localNotificationActionPerformed', onAction).then(
       () => undefined,
       () => undefined,
     );
+  const listening = listen();
+  // The listener made at start now and then never reaches the web implementation (seen in a browser
+  // under load); when the app starts listening for taps, the one listener is made anew.
+  let relistened = false;
+  const listenAgain = () => {
+    if (relistened) return;
+    relistened = true;
+    void listening.then(() => plugin.removeAllListeners()).then(listen, listen);
+  };
 
   async function call<T>(work: () => Promise<T>): Promise<T> {
     try {
@@ -117,6 +127,7 @@ export function localNotifications(plugin: LocalNotificationsApi = LocalNotifica
     onTap: (handler) => {
       listenedTo = true;
       handlers.add(handler);
+      listenAgain();
       return () => void handlers.delete(handler);
     },
   };
