@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { closeAlert, registerDriver, sandboxPost, userIdOf } from './support/driver';
+import { closeAlert, closeSuccess, parkPlate, registerDriver, sandboxPost, userIdOf } from './support/driver';
 import { expect, screenshot, test } from './support/journey';
 import { pendingNotifications, tapHeard } from './support/notifications';
 
@@ -113,18 +113,12 @@ test.describe('parking', () => {
       RequestedTime: 3,
       SubzoneName: 'a2',
     });
-    await page
-      .getByRole('dialog', { name: 'Success' })
-      .getByRole('button', { name: 'Ok', exact: true })
-      .click();
+    await closeSuccess(page);
 
     // The same plate until the slot ends while its parking already reaches the slot's end.
     await openPark(page);
     await parkNow(page);
-    await page
-      .getByRole('dialog', { name: 'Success' })
-      .getByRole('button', { name: 'Ok', exact: true })
-      .click();
+    await closeSuccess(page);
     await openPark(page);
     await parkNow(page);
     await expect(page.getByText('You are already parked')).toBeVisible();
@@ -149,18 +143,12 @@ test.describe('parking', () => {
     await openPark(page);
     await page.getByRole('textbox', { name: 'Add new' }).fill('AD789CE');
     await parkNow(page);
-    await page
-      .getByRole('dialog', { name: 'Success' })
-      .getByRole('button', { name: 'Ok', exact: true })
-      .click();
+    await closeSuccess(page);
     await openPark(page);
     await page.getByRole('button', { name: 'Use other', exact: true }).click();
     await page.getByRole('textbox', { name: 'Add new' }).fill('AE111AA');
     await parkNow(page);
-    await page
-      .getByRole('dialog', { name: 'Success' })
-      .getByRole('button', { name: 'Ok', exact: true })
-      .click();
+    await closeSuccess(page);
 
     await page.getByRole('button', { name: 'Balance', exact: true }).click();
     await expect(page.getByText('Your account balance is:')).toBeVisible();
@@ -234,18 +222,7 @@ test.describe('closing', () => {
     sandbox,
   }) => {
     await registerDriver(page, sandbox, '11', '50005000');
-    for (const plate of ['AG333CC', 'AH444DD']) {
-      await openPark(page);
-      if (await page.getByRole('button', { name: 'Use other', exact: true }).isVisible()) {
-        await page.getByRole('button', { name: 'Use other', exact: true }).click();
-      }
-      await page.getByRole('textbox', { name: 'Add new' }).fill(plate);
-      await parkNow(page);
-      await page
-        .getByRole('dialog', { name: 'Success' })
-        .getByRole('button', { name: 'Ok', exact: true })
-        .click();
-    }
+    for (const plate of ['AG333CC', 'AH444DD']) await parkPlate(page, plate);
     expect((await pendingNotifications(page)).map((n) => n.id).sort()).toEqual(
       [notificationId('AG333CC'), notificationId('AH444DD')].sort(),
     );
@@ -291,19 +268,7 @@ test.describe('in Spanish', () => {
   test.use({ locale: 'es-AR' });
 
   test('the park and close screens speak Spanish', async ({ page, sandbox }) => {
-    await page.goto(sandbox.url);
-    await page.getByLabel('0', { exact: true }).fill('11');
-    await page.getByLabel('15', { exact: true }).fill('60006000');
-    await page.getByRole('button', { name: 'Registrar', exact: true }).click();
-    await expect(page.getByRole('timer')).toBeVisible();
-    const outbox = (await (await fetch(`${sandbox.url}/sandbox/sms`)).json()) as {
-      phone: string;
-      code: string;
-    }[];
-    await page
-      .getByLabel('Ingresá el código de 4 dígitos')
-      .fill(outbox.find((sms) => sms.phone === '1160006000')?.code ?? '');
-    await page.getByRole('button', { name: 'Validar', exact: true }).click();
+    await registerDriver(page, sandbox, '11', '60006000', 'es');
 
     await page.getByRole('button', { name: 'Estacionar', exact: true }).click();
     await expect(

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { registerDriver } from './support/driver';
+import { parkPlate, registerDriver } from './support/driver';
 import { expect, screenshot, test } from './support/journey';
 import { pendingNotifications } from './support/notifications';
 
@@ -7,19 +7,6 @@ test.use({ permissions: ['notifications'] });
 
 const storedSettings = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? 'null') as unknown);
-
-async function parkPlate(page: Page, plate: string) {
-  await page.getByRole('button', { name: 'Park', exact: true }).click();
-  const other = page.getByRole('button', { name: 'Use other', exact: true });
-  await expect(page.getByRole('button', { name: 'Park Now', exact: true })).toBeVisible();
-  if (await other.isVisible()) await other.click();
-  await page.getByRole('textbox', { name: 'Add new' }).fill(plate);
-  await page.getByRole('button', { name: 'Park Now', exact: true }).click();
-  await page
-    .getByRole('dialog', { name: 'Success' })
-    .getByRole('button', { name: 'Ok', exact: true })
-    .click();
-}
 
 test('the notification settings are saved on leaving, and switching them off removes the warnings', async ({
   page,
@@ -58,19 +45,7 @@ test.describe('in Spanish', () => {
   test.use({ locale: 'es-AR' });
 
   test('the settings screen speaks Spanish', async ({ page, sandbox }) => {
-    await page.goto(sandbox.url);
-    await page.getByLabel('0', { exact: true }).fill('11');
-    await page.getByLabel('15', { exact: true }).fill('90009000');
-    await page.getByRole('button', { name: 'Registrar', exact: true }).click();
-    await expect(page.getByRole('timer')).toBeVisible();
-    const outbox = (await (await fetch(`${sandbox.url}/sandbox/sms`)).json()) as {
-      phone: string;
-      code: string;
-    }[];
-    await page
-      .getByLabel('Ingresá el código de 4 dígitos')
-      .fill(outbox.find((sms) => sms.phone === '1190009000')?.code ?? '');
-    await page.getByRole('button', { name: 'Validar', exact: true }).click();
+    await registerDriver(page, sandbox, '11', '90009000', 'es');
     await page.getByRole('button', { name: 'Configuración', exact: true }).click();
     await expect(page.getByRole('switch', { name: 'Notificar fin de estacionamiento' })).toBeVisible();
     await expect(page.getByText('Notificar antes:')).toBeVisible();

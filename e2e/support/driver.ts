@@ -48,6 +48,22 @@ export async function submitPhone(
   await page.getByRole('button', { name: button }).click();
 }
 
+/** The registration texts a journey drives by, in the browser's language. */
+const registrationTexts = {
+  en: {
+    register: /^Regist/,
+    code: 'Enter the 4 digits verification code',
+    validate: 'Validate',
+    park: 'Park',
+  },
+  es: {
+    register: /^Regist/,
+    code: 'Ingresá el código de 4 dígitos',
+    validate: 'Validar',
+    park: 'Estacionar',
+  },
+};
+
 /**
  * Registers a driver from the registration form to the dashboard; returns the user's key as the
  * server sent it, so that a test can look for it where it must never be.
@@ -57,17 +73,35 @@ export async function registerDriver(
   sandbox: Sandboxed,
   area: string,
   number: string,
+  language: keyof typeof registrationTexts = 'en',
 ): Promise<string> {
+  const texts = registrationTexts[language];
   await page.goto(sandbox.url);
-  await submitPhone(page, area, number);
-  const codeField = page.getByLabel('Enter the 4 digits verification code');
+  await submitPhone(page, area, number, texts.register);
+  const codeField = page.getByLabel(texts.code);
   await expect(codeField).toBeVisible();
   const validated = page.waitForResponse('**/api/Registration/ValidateCode');
   await codeField.fill(await latestCode(sandbox, area + number));
-  await page.getByRole('button', { name: 'Validate', exact: true }).click();
+  await page.getByRole('button', { name: texts.validate, exact: true }).click();
   const { Key } = (await (await validated).json()) as { Key: string };
-  await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: texts.park, exact: true })).toBeVisible();
   return Key;
+}
+
+/** Closes the success dialog of a park or a close with its button. */
+export async function closeSuccess(page: Page, title = 'Success', button = 'Ok'): Promise<void> {
+  await page.getByRole('dialog', { name: title }).getByRole('button', { name: button, exact: true }).click();
+}
+
+/** Parks a typed plate from the dashboard until the slot ends, and closes the success dialog. */
+export async function parkPlate(page: Page, plate: string): Promise<void> {
+  await page.getByRole('button', { name: 'Park', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Park Now', exact: true })).toBeVisible();
+  const other = page.getByRole('button', { name: 'Use other', exact: true });
+  if (await other.isVisible()) await other.click();
+  await page.getByRole('textbox', { name: 'Add new' }).fill(plate);
+  await page.getByRole('button', { name: 'Park Now', exact: true }).click();
+  await closeSuccess(page);
 }
 
 /** Closes the alert on top with its button and waits until it has gone, so the next one can be told apart. */

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
@@ -19,6 +10,7 @@ import { BackButton } from '../ui/BackButton';
 import { Loading } from '../ui/Loading';
 import { closeParking } from './operations';
 import { ParkingResultDialog } from './ParkingDetails';
+import { PlateSelect } from './PlateSelect';
 import './parkScreens.css';
 
 /** Ends a plate's parking, or every parking of the user, before its time. */
@@ -89,21 +81,13 @@ export function CloseParkingScreen({ navigator }: PageProps) {
       <IonContent className="ion-padding">
         {options.length > 0 && (
           <div className="park-form">
-            <IonSelect
-              className="park-select"
-              aria-label={texts.parkingPlate}
-              label={texts.parkingPlate}
-              labelPlacement="stacked"
-              interface="popover"
+            <PlateSelect
+              plates={options}
               value={selected}
-              onIonChange={(event) => setSelected(String(event.detail.value ?? ''))}
-            >
-              {options.map((option) => (
-                <IonSelectOption key={option} value={option}>
-                  {option}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+              onChange={setSelected}
+              label={texts.parkingPlate}
+              visibleLabel
+            />
             <IonButton
               expand="block"
               size="large"

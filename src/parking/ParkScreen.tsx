@@ -5,8 +5,6 @@ import {
   IonInput,
   IonLabel,
   IonPage,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -25,6 +23,7 @@ import { Loading } from '../ui/Loading';
 import { startParking } from './operations';
 import { ParkingResultDialog } from './ParkingDetails';
 import { checkPlate } from './plateCheck';
+import { PlateSelect } from './PlateSelect';
 import { SubzoneInput } from './SubzoneInput';
 import { subzoneNames } from './subzoneInput';
 import { orderSubzones, subzoneCatalogue, type OrderedSubzones } from './subzones';
@@ -156,19 +155,12 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
             </IonButton>
           </div>
           {listMode ? (
-            <IonSelect
-              className="park-select"
-              aria-label={texts.parkingPlate}
-              interface="popover"
+            <PlateSelect
+              plates={plates}
               value={selectedPlate}
-              onIonChange={(event) => setSelectedPlate(String(event.detail.value ?? ''))}
-            >
-              {plates.map((plate) => (
-                <IonSelectOption key={plate} value={plate}>
-                  {plate}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+              onChange={setSelectedPlate}
+              label={texts.parkingPlate}
+            />
           ) : (
             <IonInput
               className="park-plate-input"
