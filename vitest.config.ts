@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
 // Pure modules (*.test.ts) run in node; screens and hooks (*.test.tsx) run in a DOM, where
-// src/test/dom.ts sets the screens toolkit up. A *.test.ts may still opt into the DOM
-// with a `// @vitest-environment happy-dom` comment.
+// src/test/dom.ts sets the screens toolkit up. A *.test.ts may still ask for a bare DOM with a
+// `// @vitest-environment happy-dom` comment; screens with the toolkit's components belong in *.test.tsx.
 export default defineConfig({
   test: {
     restoreMocks: true,
@@ -19,10 +19,14 @@ export default defineConfig({
       },
       {
         extends: true,
+        // The toolkit's React wrappers set the web components' properties only in their browser
+        // build (the node one is for server rendering), so these load as in a browser.
+        resolve: { conditions: ['browser'] },
         test: {
           name: 'dom',
           include: ['src/**/*.test.tsx'],
           environment: 'happy-dom',
+          server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
         },
       },
     ],
