@@ -117,6 +117,18 @@ describe('DashboardScreen registration reset', () => {
     expect([...host.protectedStorage.texts.keys(), ...host.storage.texts.keys()]).toEqual([]);
   });
 
+  it('a session refused at start-up: the reset alert instead of a retry, and no buttons', async () => {
+    const requestToken = vi.fn(refused);
+    const { reload } = renderScreen({ backend: { requestToken } });
+
+    const shown = await findAlert();
+    expect(shown.message).toBe('The application will run registration process again.');
+    expect(queryButton('Park')).toBeNull();
+    await shown.close();
+    await waitFor(() => expect(reload).toHaveBeenCalledOnce());
+    expect(requestToken).toHaveBeenCalledOnce();
+  });
+
   it('shows one reset alert however often the dashboard is redrawn meanwhile', async () => {
     const { store } = await shownThenRefused();
     await act(() => store.dispatch(requestSession(STORED_USER.id, STORED_USER.key)).catch(() => undefined));
