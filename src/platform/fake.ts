@@ -2,6 +2,7 @@ import { fakeDevice, type FakeDevice } from './device/fake';
 import type { HostServices } from './index';
 import { fakeLifecycle, type FakeLifecycle } from './lifecycle/fake';
 import { recordingLogger, type RecordingLogger } from './log/fake';
+import type { TappedNotification } from './notifications/contract';
 import { fakeNotifications, type FakeNotifications } from './notifications/fake';
 import { fakePosition, type FakePosition } from './position/fake';
 import { fakeProtectedStorage, type FakeProtectedStorage } from './protected-storage/fake';
@@ -24,10 +25,15 @@ export interface FakeHost extends HostServices {
 export interface FakeHostOptions {
   /** Whether the host offers local notifications; it does unless told. */
   notifications?: boolean;
+  /** The notification whose tap launched the app. */
+  launchedBy?: TappedNotification;
 }
 
 export function fakeHost(options: FakeHostOptions = {}): FakeHost {
-  const notifications = (options.notifications ?? true) ? fakeNotifications() : undefined;
+  const notifications =
+    (options.notifications ?? true)
+      ? fakeNotifications(options.launchedBy ? { launchedBy: options.launchedBy } : {})
+      : undefined;
   return {
     storage: fakeStorage(),
     protectedStorage: fakeProtectedStorage(),

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { isFailure } from '../platform/failure';
 import { recordingLogger } from '../platform/log/fake';
 import { activeParking, configurationRecord, parkingRecord, street, subzone } from '../test/factories';
-import { memoryStorage, type StorageMethod } from '../test/memoryStorage';
+import { fakeStorage, type StorageMethod } from '../platform/storage/fake';
 import { activeParkingFrom, createLocalStore, findSubzone, type LocalStore } from './localStore';
 import { emptyConfiguration } from './records';
 
 function setup() {
-  const storage = memoryStorage();
-  const protectedStorage = memoryStorage();
+  const storage = fakeStorage();
+  const protectedStorage = fakeStorage();
   const logger = recordingLogger();
   const store = createLocalStore({ storage, protectedStorage, logger });
   return { storage, protectedStorage, logger, store };

@@ -1,24 +1,24 @@
 import type { Lifecycle } from '../platform/lifecycle/contract';
 import { recordingLogger, type RecordingLogger } from '../platform/log/fake';
+import { fakeStorage, type FakeStorage } from '../platform/storage/fake';
 import type { Services } from '../shell/store/services';
 import { createLocalStore } from '../storage/localStore';
 import { fakeBackend, fakeSession } from './fakeBackend';
-import { memoryStorage, type MemoryStorage } from './memoryStorage';
 
 /** Services for a test store, with the fakes behind them in reach. */
 export interface FakeServices extends Services {
-  storage: MemoryStorage;
-  protectedStorage: MemoryStorage;
+  storage: FakeStorage;
+  protectedStorage: FakeStorage;
   logger: RecordingLogger;
 }
 
 /**
- * In-memory services: a local store over fresh memory storages, a toolkit that is ready at once and a
+ * In-memory services: a local store over fresh in-memory storages, a toolkit that is ready at once and a
  * recording logger. Overrides replace any of them; given storages or logger are used by the local store.
  */
 export function fakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
-  const storage = overrides.storage ?? memoryStorage();
-  const protectedStorage = overrides.protectedStorage ?? memoryStorage();
+  const storage = overrides.storage ?? fakeStorage();
+  const protectedStorage = overrides.protectedStorage ?? fakeStorage();
   const logger = overrides.logger ?? recordingLogger();
   const localStore = overrides.localStore ?? createLocalStore({ storage, protectedStorage, logger });
   return {

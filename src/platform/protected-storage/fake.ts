@@ -1,9 +1,8 @@
 import { fakeStorage, type FakeStorage } from '../storage/fake';
-import type { ProtectedStorage } from './contract';
 import type { CryptoKeyStore } from './keyStore';
 
 /** An in-memory protected storage for tests: the plain texts are in reach, as a keychain would hold them. */
-export type FakeProtectedStorage = FakeStorage & ProtectedStorage;
+export type FakeProtectedStorage = FakeStorage;
 
 export function fakeProtectedStorage(entries: Record<string, string> = {}): FakeProtectedStorage {
   return fakeStorage(entries);
