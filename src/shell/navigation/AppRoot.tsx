@@ -22,6 +22,10 @@ const pageView = (route: PageRoute, navigator: Navigator) => () => (
   <PageHost route={route} navigator={navigator} />
 );
 
+// Below the overlays (alerts close first), and the only page-level handler: the navigator hands the key
+// to the top page alone.
+const PAGES_BACK_PRIORITY = 10;
+
 /** The root screen: one page stack whose bottom page is the root screen. */
 export function AppRoot({ rootScreen, hideSplash, onBackKey }: AppRootProps) {
   // Built once: the bottom page never changes for the life of the app.
@@ -29,11 +33,16 @@ export function AppRoot({ rootScreen, hideSplash, onBackKey }: AppRootProps) {
     let element: HTMLIonNavElement | null = null;
     const initial: PageRoute = { component: rootScreen, hasBackButton: false };
     const navigator = createNavigator(initial, () => element, pageView);
+    // The swipe is on only where it may leave the top page now.
+    navigator.onChange(() => {
+      if (element) element.swipeGesture = navigator.canSwipe();
+    });
     return {
       navigator,
-      root: pageView(initial, navigator),
+      root: pageView(initial, navigator.root),
       attach: (el: HTMLIonNavElement | null) => {
         element = el;
+        if (el) el.swipeGesture = navigator.canSwipe();
       },
     };
   });
@@ -43,20 +52,13 @@ export function AppRoot({ rootScreen, hideSplash, onBackKey }: AppRootProps) {
   }, [hideSplash]);
 
   // The back key leaves the top page; on the bottom page it does nothing.
-  useEffect(
-    () =>
-      onBackKey(10, () => {
-        if (navigator.pages().length > 1) void navigator.popPage();
-      }),
-    [onBackKey, navigator],
-  );
+  useEffect(() => onBackKey(PAGES_BACK_PRIORITY, () => navigator.back()), [onBackKey, navigator]);
 
   return (
     <IonApp>
       <IonNav
         ref={attach}
         root={root}
-        swipeGesture={true}
         onIonNavDidChange={() => {
           void navigator.sync();
         }}
