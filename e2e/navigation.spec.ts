@@ -147,3 +147,27 @@ test('swiping back runs the leave action: the editor syncs its plates, the setti
   await page.getByRole('button', { name: 'Park', exact: true }).click();
   await expect(page.locator('ion-select')).toHaveText(/AB123CD/);
 });
+
+test('while a park is in flight Back and the back key wait, and its outcome is shown', async ({
+  page,
+  sandbox,
+}) => {
+  await registerDriver(page, sandbox, '11', '24002400');
+  await page.getByRole('button', { name: 'Park', exact: true }).click();
+  await expect(parkNow(page)).toBeVisible();
+  await settled(page);
+  await page.getByRole('textbox', { name: 'Add new' }).fill('AC456DE');
+  const park = await hold(page, '/api/Parking/Park');
+  await parkNow(page).click();
+  await park.sent;
+  const back = page.getByRole('button', { name: 'Back', exact: true });
+  await expect(back).toBeDisabled();
+  await pressBackKey(page);
+  await swipeBack(page);
+  park.release();
+  const dialog = page.getByRole('dialog', { name: 'Success' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('AC456DE');
+  await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
+});
