@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { registerDriver, userIdOf } from './support/driver';
+import { parkPlate, registerDriver, userIdOf } from './support/driver';
 import { expect, test } from './support/journey';
 import { tapHeard } from './support/notifications';
 
@@ -170,4 +170,24 @@ test('while a park is in flight Back and the back key wait, and its outcome is s
   await expect(dialog).toContainText('AC456DE');
   await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
+});
+
+test('a closed dialog leaves no element behind, closed by its button or the back key', async ({
+  page,
+  sandbox,
+}) => {
+  await registerDriver(page, sandbox, '11', '25002500');
+  await parkPlate(page, 'AD111AA');
+  await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Park', exact: true }).click();
+  await page.getByRole('button', { name: 'Use other', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Add new' }).fill('AD222BB');
+  await parkNow(page).click();
+  await expect(page.getByRole('dialog', { name: 'Success' })).toBeVisible();
+  await pressBackKey(page);
+  await expect(page.getByRole('dialog', { name: 'Success' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
+  await settled(page);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 });
