@@ -191,3 +191,27 @@ test('a closed dialog leaves no element behind, closed by its button or the back
   await settled(page);
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
+
+test('the browser’s back leaves the top page as the back key does, with its leave action', async ({
+  page,
+  sandbox,
+}) => {
+  const phone = '1126002600';
+  await registerDriver(page, sandbox, '11', '26002600');
+  await openEditor(page);
+  await addPlate(page, 'AE123FG');
+  await page.goBack();
+  await expect(title(page, 'Plates editor')).toHaveCount(0);
+  await expect(title(page, 'Settings')).toBeVisible();
+  await expect.poll(() => serverPlates(sandbox, phone)).toEqual(['AE123FG']);
+  await settled(page);
+
+  const minutes = page.getByRole('group', { name: 'Minutes' });
+  await minutes.getByRole('button', { name: '+' }).click();
+  await expect(minutes.locator('output')).toHaveText('10');
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
+  await expect.poll(() => storedSettings(page)).toEqual({ minutes: 10, enableNotifications: true });
+  // The app is still there, on the dashboard.
+  expect(new URL(page.url()).origin).toBe(new URL(sandbox.url).origin);
+});
