@@ -190,6 +190,14 @@ test('a closed dialog leaves no element behind, closed by its button or the back
   await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
   await settled(page);
   await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  // The plates editor's add dialog goes with its page.
+  await openEditor(page);
+  await addPlate(page, 'AD333CC');
+  await pressBackKey(page);
+  await expect(title(page, 'Plates editor')).toHaveCount(0);
+  await settled(page);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 
 test('the browser’s back leaves the top page as the back key does, with its leave action', async ({
