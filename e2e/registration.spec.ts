@@ -93,6 +93,26 @@ test.describe('first start and registration', () => {
     await expect(page.getByLabel('0', { exact: true })).toHaveValue('351');
     await expect(page.getByLabel('15', { exact: true })).toHaveValue('4567890');
   });
+
+  test('keys a few milliseconds apart keep the field: the key beyond the cap alone is refused', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.goto(sandbox.url);
+    await expect(page.getByText('Registration', { exact: true })).toBeVisible();
+    // Each key is one input event on the field's own input element, all of them within one task.
+    const typeFast = (label: string, keys: string) =>
+      page.getByLabel(label, { exact: true }).evaluate((input: HTMLInputElement, text) => {
+        for (const key of text) {
+          input.value += key;
+          input.dispatchEvent(new InputEvent('input', { bubbles: true, data: key, inputType: 'insertText' }));
+        }
+      }, keys);
+    await typeFast('0', '11234');
+    await typeFast('15', '456789012');
+    await expect(page.getByLabel('0', { exact: true })).toHaveValue('1123');
+    await expect(page.getByLabel('15', { exact: true })).toHaveValue('45678901');
+  });
 });
 
 test.describe('in Spanish', () => {

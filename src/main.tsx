@@ -20,6 +20,9 @@ setupIonicReact({
   hardwareBackButton: true,
 });
 
+// The browser's back acts as the device's back key, which Ionic hears as the document's "backbutton".
+const pressBackKey = () => void document.dispatchEvent(new Event('backbutton'));
+
 const container = document.getElementById('app');
 if (!container) throw new Error('The host page has no #app container');
 const root = createRoot(container);
@@ -54,6 +57,8 @@ if (!server.ok) {
               rootScreen={DashboardScreen}
               hideSplash={() => void host.splash.hide()}
               onBackKey={host.lifecycle.onBackKey}
+              history={host.history}
+              pressBackKey={pressBackKey}
             />
           </AppHostProvider>
         </CataloguesProvider>

@@ -9,7 +9,7 @@ import {
   type InputCustomEvent,
   type InputInputEventDetail,
 } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
 import { useAppDispatch, useAppSelector } from '../shell/store';
@@ -39,6 +39,9 @@ export function RegistrationScreen({ onSuccess }: RegistrationScreenProps) {
   const registered = useAppSelector((state) => state.user.registered);
   const [codeArea, setCodeArea] = useState('');
   const [mobileNumber, setMobileNumber] = useState('');
+  // The texts as the last edit left them. Keys can come faster than the screen redraws, and an edit
+  // judged against the text of the last drawing would set the field back to that older text.
+  const kept = useRef({ codeArea, mobileNumber });
 
   if (registering) {
     return <LoadingPage />;
@@ -48,13 +51,15 @@ export function RegistrationScreen({ onSuccess }: RegistrationScreenProps) {
   }
 
   const handleCodeAreaChange = (event: InputEvent) => {
-    const edit = codeAreaEdit(event.detail.value ?? '', codeArea);
+    const edit = codeAreaEdit(event.detail.value ?? '', kept.current.codeArea);
+    kept.current.codeArea = edit.value;
     applyFieldEdit(event.target, edit);
     setCodeArea(edit.value);
   };
 
   const handleMobileNumberChange = (event: InputEvent) => {
-    const edit = mobileNumberEdit(event.detail.value ?? '', mobileNumber);
+    const edit = mobileNumberEdit(event.detail.value ?? '', kept.current.mobileNumber);
+    kept.current.mobileNumber = edit.value;
     applyFieldEdit(event.target, edit);
     setMobileNumber(edit.value);
   };

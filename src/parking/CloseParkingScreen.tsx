@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
 import type { PageProps } from '../shell/navigation/pageRoute';
+import { usePageLeave } from '../shell/navigation/usePageLeave';
 import { useAppDispatch, useAppSelector } from '../shell/store';
 import { parkingsActions } from '../shell/store/parkings';
 import { alert, confirm } from '../ui/alerts';
@@ -27,6 +28,8 @@ export function CloseParkingScreen({ navigator }: PageProps) {
   const opened = useRef(false);
 
   const leave = () => void navigator.popPage();
+  // While the close is in flight the driver stays to see its outcome.
+  const back = usePageLeave(navigator, leave, closeparking);
 
   useEffect(() => {
     if (opened.current) return;
@@ -74,7 +77,7 @@ export function CloseParkingScreen({ navigator }: PageProps) {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <BackButton label={texts.backToolbar} onBack={leave} />
+          <BackButton label={texts.backToolbar} onBack={back} disabled={closeparking} />
           <IonTitle>{texts.closeParkText}</IonTitle>
         </IonToolbar>
       </IonHeader>

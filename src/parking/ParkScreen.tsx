@@ -12,6 +12,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
 import type { PageProps } from '../shell/navigation/pageRoute';
+import { usePageLeave } from '../shell/navigation/usePageLeave';
 import { useAppHost } from '../shell/start/appHost';
 import { useAppDispatch, useAppSelector } from '../shell/store';
 import { parkingsActions } from '../shell/store/parkings';
@@ -77,6 +78,8 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
   }, [dispatch, position, catalogue]);
 
   const leave = () => void navigator.popPage();
+  // While the park is in flight the driver stays to see its outcome.
+  const back = usePageLeave(navigator, leave, addparking);
   const advise = (message: string) => alert(errorStrings.advice, message, texts.acceptText);
 
   const showPlateList = (on: boolean) => {
@@ -107,7 +110,7 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
   const header = (
     <IonHeader>
       <IonToolbar>
-        <BackButton label={texts.backToolbar} onBack={leave} />
+        <BackButton label={texts.backToolbar} onBack={back} disabled={addparking} />
         <IonTitle>{texts.parkTitle}</IonTitle>
       </IonToolbar>
     </IonHeader>

@@ -18,6 +18,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
 import type { PageProps } from '../shell/navigation/pageRoute';
+import { usePageLeave } from '../shell/navigation/usePageLeave';
 import { useAppHost } from '../shell/start/appHost';
 import { useAppDispatch, useAppSelector } from '../shell/store';
 import { parkingsActions } from '../shell/store/parkings';
@@ -28,9 +29,6 @@ import { addPlate, deleteQuestion, norecordsOf, removePlate, workingListOf } fro
 import { AddPlateDialog } from './platesEditorDialog';
 import { syncPlates } from './platesEditorSync';
 import './platesEditor.css';
-
-// Above the page stack's own back handling, which would only pop the page without syncing.
-const PLATES_EDITOR_BACK_PRIORITY = 20;
 
 /**
  * The driver's plates, edited locally and sent whole to the server on leaving; the server's answer
@@ -67,8 +65,13 @@ export function PlatesEditorScreen({ navigator }: PageProps) {
     setNorecords(norecordsOf(next, texts.noRecordsFoundText));
   };
 
-  const [back] = useState(() => () => {
-    // One sync per visit: a second press while the first is in flight would send the list again.
+  // One sync per visit: a second press while the first is in flight would send the list again. The back
+  // key first closes the add dialog; a swipe has removed the page already, and the sync still runs.
+  const leave = (gone: boolean) => {
+    if (!gone && current.current.showAddPlateDialog) {
+      setShowAddPlateDialog(false);
+      return;
+    }
     if (leaving.current) return;
     leaving.current = true;
     setSyncing(true);
@@ -80,17 +83,8 @@ export function PlatesEditorScreen({ navigator }: PageProps) {
         void navigator.popPage();
       },
     );
-  });
-
-  useEffect(
-    () =>
-      lifecycle.onBackKey(PLATES_EDITOR_BACK_PRIORITY, () => {
-        if (navigator.pages().at(-1)?.component !== PlatesEditorScreen) return;
-        if (current.current.showAddPlateDialog) setShowAddPlateDialog(false);
-        else back();
-      }),
-    [lifecycle, navigator, back],
-  );
+  };
+  const back = usePageLeave(navigator, leave, syncing);
 
   const toggleAddPlateDialog = () => setShowAddPlateDialog((open) => !open);
 
@@ -119,7 +113,7 @@ export function PlatesEditorScreen({ navigator }: PageProps) {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <BackButton label={texts.backToolbar} onBack={back} />
+          <BackButton label={texts.backToolbar} onBack={back} disabled={syncing} />
           <IonTitle>{texts.platesEditorText}</IonTitle>
           {ios && (
             <IonButtons slot="end">

@@ -13,6 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
 import type { PageProps } from '../shell/navigation/pageRoute';
+import { usePageLeave } from '../shell/navigation/usePageLeave';
 import { useAppHost } from '../shell/start/appHost';
 import { fetchSettings, useAppDispatch, useAppSelector } from '../shell/store';
 import { alert } from '../ui/alerts';
@@ -22,9 +23,6 @@ import { NumberPicker } from './NumberPicker';
 import { saveSettings, updateNotifications } from './operations';
 import { PlatesEditorScreen } from './PlatesEditorScreen';
 import './settings.css';
-
-// Above the page stack's own back handling, which would only pop the page without saving.
-const SETTINGS_BACK_PRIORITY = 20;
 
 /** The notification settings, saved when the driver leaves; and the way to the plates editor. */
 export function SettingsScreen({ navigator }: PageProps) {
@@ -42,7 +40,8 @@ export function SettingsScreen({ navigator }: PageProps) {
     current.current = { enableNotifications, minutes };
   }, [enableNotifications, minutes]);
 
-  const [back] = useState(() => () => {
+  // The notifications are updated and the record saved however the page is left, a swipe included.
+  const leave = () => {
     const record = current.current;
     void dispatch(updateNotifications(record));
     // Not waited for: the page goes at once, and a failed save tells the driver over the page below.
@@ -51,7 +50,8 @@ export function SettingsScreen({ navigator }: PageProps) {
         void alert(texts.settingsTitle, getErrorMessage(reason, errorStrings), texts.acceptText),
     );
     void navigator.popPage();
-  });
+  };
+  const back = usePageLeave(navigator, leave);
 
   useEffect(() => {
     if (opened.current) return;
@@ -68,14 +68,6 @@ export function SettingsScreen({ navigator }: PageProps) {
       },
     );
   }, [dispatch, texts, errorStrings, back]);
-
-  useEffect(
-    () =>
-      lifecycle.onBackKey(SETTINGS_BACK_PRIORITY, () => {
-        if (navigator.pages().at(-1)?.component === SettingsScreen) back();
-      }),
-    [lifecycle, navigator, back],
-  );
 
   return (
     <IonPage>

@@ -43,6 +43,7 @@ export function fakeHost(options: FakeHostOptions = {}): FakeHost {
     device: fakeDevice(),
     splash: fakeSplash(),
     lifecycle: fakeLifecycle(),
+    history: undefined,
     logger: recordingLogger(),
   };
 }

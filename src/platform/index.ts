@@ -1,5 +1,7 @@
 import { capacitorDevice } from './device';
 import type { Device } from './device/contract';
+import { browserHistory } from './history';
+import type { BrowserHistory } from './history/contract';
 import { capacitorLifecycle } from './lifecycle';
 import type { Lifecycle } from './lifecycle/contract';
 import { consoleLogger, type Logger } from './log';
@@ -24,6 +26,8 @@ export interface HostServices {
   device: Device;
   splash: Splash;
   lifecycle: Lifecycle;
+  /** The browser's page history; undefined in the app on a phone. */
+  history: BrowserHistory | undefined;
   logger: Logger;
 }
 
@@ -37,6 +41,7 @@ export function createHost(): HostServices {
     device: capacitorDevice(),
     splash: capacitorSplash(),
     lifecycle: capacitorLifecycle(),
+    history: browserHistory(),
     logger: consoleLogger,
   };
 }
@@ -44,6 +49,7 @@ export function createHost(): HostServices {
 export { markReady } from './lifecycle';
 export type { Failure } from './failure';
 export type { Device } from './device/contract';
+export type { BrowserHistory } from './history/contract';
 export type { Lifecycle, Orientation, Platform } from './lifecycle/contract';
 export type { Logger } from './log';
 export type { NotificationRequest, Notifications, TappedNotification } from './notifications/contract';

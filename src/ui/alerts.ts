@@ -1,32 +1,22 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { ALERT_BACK_PRIORITY, onBackKey } from './backKey';
 
 defineCustomElement();
-
-/** What Ionic hands to "ionBackButton" listeners. */
-interface BackButtonDetail {
-  register(priority: number, handler: () => void): void;
-}
-
-// Above the pages' own back handling: the device's back key closes an open alert first.
-const ALERT_BACK_PRIORITY = 150;
 
 async function present(
   options: Parameters<typeof alertController.create>[0],
   backRole: string,
 ): Promise<string | undefined> {
   const overlay = await alertController.create({ ...options, backdropDismiss: false });
-  const onBack = (event: Event) =>
-    (event as CustomEvent<BackButtonDetail>).detail.register(ALERT_BACK_PRIORITY, () => {
-      void overlay.dismiss(undefined, backRole);
-    });
-  document.addEventListener('ionBackButton', onBack);
+  // The device's back key closes an open alert first.
+  const stop = onBackKey(ALERT_BACK_PRIORITY, () => void overlay.dismiss(undefined, backRole));
   try {
     await overlay.present();
     const { role } = await overlay.onDidDismiss();
     return role;
   } finally {
-    document.removeEventListener('ionBackButton', onBack);
+    stop();
   }
 }
 

@@ -6,7 +6,7 @@ export interface NotificationRequest {
   readonly text: string;
   /** Shown also while the app is in the foreground. */
   readonly foreground: boolean;
-  /** Above 0 asks the device to present the notification prominently. */
+  /** From -2 (the least) to 2 (the most); above 0 asks the device to present the notification prominently. */
   readonly priority: number;
   /** The app's own value carried by the notification and handed back when it is tapped. */
   readonly domain: string;

@@ -43,6 +43,20 @@ describe('toScheduleOptions', () => {
     expect(isFailure(thrown)).toBe(true);
   });
 
+  it.each([
+    ['priority 1 on Android', 1, true, { channelId: 'priority-high', interruptionLevel: 'timeSensitive' }],
+    ['priority 1 elsewhere', 1, false, { interruptionLevel: 'timeSensitive' }],
+    ['priority 0 on Android', 0, true, { interruptionLevel: 'active' }],
+    ['priority 9 on Android', 9, true, { channelId: 'priority-max', interruptionLevel: 'timeSensitive' }],
+    ['priority -1 on Android', -1, true, { channelId: 'priority-low', interruptionLevel: 'passive' }],
+  ])('passes %s on to the device', (_case, priority, channels, expected) => {
+    const [options] = toScheduleOptions({ ...request, priority }, { channels }).notifications;
+    expect({ channelId: options?.channelId, interruptionLevel: options?.interruptionLevel }).toEqual({
+      channelId: undefined,
+      ...expected,
+    });
+  });
+
   it('takes the largest 8-digit id', () => {
     expect(toScheduleOptions({ ...request, id: 99999999 }).notifications[0]?.id).toBe(99999999);
   });
@@ -130,6 +144,29 @@ describe('localNotifications', () => {
       await notifications.isScheduled(3),
       await notifications.isScheduled(4),
     ]).toEqual([true, true, false]);
+  });
+
+  it.each([
+    ['creates the high-priority channel once on Android and schedules on it', true, 'ok', 'priority-high', 1],
+    ['falls back to the default channel when the channel cannot be created', true, 'fail', undefined, 1],
+    ['creates no channel elsewhere', false, 'ok', undefined, 0],
+  ] as const)('%s', async (_case, channels, creation, channelId, created) => {
+    const { plugin } = stubPlugin();
+    const made: unknown[] = [];
+    const sent: unknown[] = [];
+    plugin.createChannel = (channel) => {
+      made.push(channel);
+      return creation === 'ok' ? Promise.resolve() : Promise.reject(new Error('Not implemented on web.'));
+    };
+    plugin.schedule = (options) => {
+      sent.push(options.notifications[0]?.channelId);
+      return Promise.resolve({ notifications: [] });
+    };
+    const notifications = localNotifications(plugin, { channels });
+    await notifications.schedule(request);
+    await notifications.schedule({ ...request, id: 2 });
+    expect(made).toEqual(created ? [expect.objectContaining({ id: 'priority-high', importance: 4 })] : []);
+    expect(sent).toEqual([channelId, channelId]);
   });
 
   it('answers a permission request that the host cannot take with false', async () => {

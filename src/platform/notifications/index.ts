@@ -7,6 +7,7 @@ import {
 } from '@capacitor/local-notifications';
 import { toFailure } from '../failure';
 import type { NotificationRequest, Notifications, TappedNotification } from './contract';
+import { priorityLevel } from './priority';
 import { checkRequest } from './request';
 
 export type { NotificationRequest, Notifications, TappedNotification } from './contract';
@@ -22,11 +23,25 @@ type LocalNotificationsApi = Pick<
   | 'cancelAll'
   | 'addListener'
   | 'removeAllListeners'
+  | 'createChannel'
 >;
 
-/** The plugin's schedule options for one notification; the app's `domain` travels in `extra`. */
-export function toScheduleOptions(request: NotificationRequest): ScheduleOptions {
+/** What the host does with a notification's priority. */
+export interface NotificationOptions {
+  /** Android 8+: the priority travels as the notification's channel, which must be created first. */
+  readonly channels: boolean;
+}
+
+/**
+ * The plugin's schedule options for one notification; the app's `domain` travels in `extra`, the priority
+ * as the channel (Android) and the interruption level (iOS; other hosts ignore it).
+ */
+export function toScheduleOptions(
+  request: NotificationRequest,
+  options: NotificationOptions = { channels: false },
+): ScheduleOptions {
   checkRequest(request);
+  const level = priorityLevel(request.priority);
   return {
     notifications: [
       {
@@ -35,8 +50,10 @@ export function toScheduleOptions(request: NotificationRequest): ScheduleOptions
         body: request.text,
         // allowWhileIdle: Android would otherwise hold the alarm back while the phone idles.
         schedule: { at: request.at, allowWhileIdle: true },
-        // The plugin has no priority of its own: on Android `foreground` is what raises it.
+        // On Android `foreground` also raises the priority while the app is in the foreground.
         foreground: request.foreground,
+        interruptionLevel: level.interruptionLevel,
+        ...(options.channels && level.channel ? { channelId: level.channel.id } : {}),
         extra: { domain: request.domain },
       },
     ],
@@ -62,7 +79,10 @@ export function toTapped(action: ActionPerformed): TappedNotification | null {
  * launched the app: the plugin hands a launching tap to the first listener, which this adapter registers
  * as soon as it is made.
  */
-export function localNotifications(plugin: LocalNotificationsApi = LocalNotifications): Notifications {
+export function localNotifications(
+  plugin: LocalNotificationsApi = LocalNotifications,
+  options: NotificationOptions = { channels: false },
+): Notifications {
   const handlers = new Set<(notification: TappedNotification) => void>();
   let listenedTo = false;
   let launch: TappedNotification | null = null;
@@ -91,6 +111,23 @@ export function localNotifications(plugin: LocalNotificationsApi = LocalNotifica
     void listening.then(() => plugin.removeAllListeners()).then(listen, listen);
   };
 
+  // A notification on a channel that does not exist never shows: each channel is created before its first
+  // use, and a channel that cannot be created leaves the notification on the default one.
+  const channels = new Map<string, Promise<boolean>>();
+  const channelReady = (request: NotificationRequest): Promise<boolean> => {
+    const channel = priorityLevel(request.priority).channel;
+    if (!options.channels || !channel) return Promise.resolve(false);
+    let ready = channels.get(channel.id);
+    if (!ready) {
+      ready = plugin.createChannel(channel).then(
+        () => true,
+        () => false,
+      );
+      channels.set(channel.id, ready);
+    }
+    return ready;
+  };
+
   async function call<T>(work: () => Promise<T>): Promise<T> {
     try {
       return await work();
@@ -109,7 +146,10 @@ export function localNotifications(plugin: LocalNotificationsApi = LocalNotifica
     },
     schedule: (request) =>
       call(async () => {
-        await plugin.schedule(toScheduleOptions(request));
+        const scheduled = toScheduleOptions(request, {
+          channels: await channelReady(request),
+        });
+        await plugin.schedule(scheduled);
       }),
     isScheduled: (id) =>
       // The platforms disagree on the id's type (number or text), so compare as numbers.
@@ -156,5 +196,7 @@ export function detectNotifications(): Notifications | undefined {
     notificationApi: typeof window !== 'undefined' && typeof window.Notification === 'function',
   });
   if (!offered) return undefined;
-  return (detected ??= localNotifications());
+  return (detected ??= localNotifications(LocalNotifications, {
+    channels: Capacitor.getPlatform() === 'android',
+  }));
 }

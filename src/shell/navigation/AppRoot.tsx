@@ -1,5 +1,7 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import type { BrowserHistory } from '../../platform/history/contract';
+import { followBrowserHistory } from './browserHistory';
 import { createNavigator } from './navigator';
 import { pageProps, type Navigator, type PageRoute, type Screen } from './pageRoute';
 
@@ -9,6 +11,9 @@ export interface AppRootProps {
   hideSplash: () => void;
   /** Registers the device's back key; returns the unsubscribe function. */
   onBackKey: (priority: number, handler: () => void) => () => void;
+  /** In a browser: its history, whose back acts as the back key (`pressBackKey`). */
+  history?: BrowserHistory | undefined;
+  pressBackKey?: () => void;
 }
 
 function PageHost({ route, navigator }: { route: PageRoute; navigator: Navigator }) {
@@ -22,18 +27,27 @@ const pageView = (route: PageRoute, navigator: Navigator) => () => (
   <PageHost route={route} navigator={navigator} />
 );
 
+// Below the overlays (alerts close first), and the only page-level handler: the navigator hands the key
+// to the top page alone.
+const PAGES_BACK_PRIORITY = 10;
+
 /** The root screen: one page stack whose bottom page is the root screen. */
-export function AppRoot({ rootScreen, hideSplash, onBackKey }: AppRootProps) {
+export function AppRoot({ rootScreen, hideSplash, onBackKey, history, pressBackKey }: AppRootProps) {
   // Built once: the bottom page never changes for the life of the app.
   const [{ navigator, root, attach }] = useState(() => {
     let element: HTMLIonNavElement | null = null;
     const initial: PageRoute = { component: rootScreen, hasBackButton: false };
     const navigator = createNavigator(initial, () => element, pageView);
+    // The swipe is on only where it may leave the top page now.
+    navigator.onChange(() => {
+      if (element) element.swipeGesture = navigator.canSwipe();
+    });
     return {
       navigator,
-      root: pageView(initial, navigator),
+      root: pageView(initial, navigator.root),
       attach: (el: HTMLIonNavElement | null) => {
         element = el;
+        if (el) el.swipeGesture = navigator.canSwipe();
       },
     };
   });
@@ -43,20 +57,18 @@ export function AppRoot({ rootScreen, hideSplash, onBackKey }: AppRootProps) {
   }, [hideSplash]);
 
   // The back key leaves the top page; on the bottom page it does nothing.
-  useEffect(
-    () =>
-      onBackKey(10, () => {
-        if (navigator.pages().length > 1) void navigator.popPage();
-      }),
-    [onBackKey, navigator],
-  );
+  useEffect(() => onBackKey(PAGES_BACK_PRIORITY, () => navigator.back()), [onBackKey, navigator]);
+
+  useEffect(() => {
+    if (!history || !pressBackKey) return;
+    return followBrowserHistory(navigator, history, pressBackKey);
+  }, [history, pressBackKey, navigator]);
 
   return (
     <IonApp>
       <IonNav
         ref={attach}
         root={root}
-        swipeGesture={true}
         onIonNavDidChange={() => {
           void navigator.sync();
         }}

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { pageProps, type Navigator, type PageRoute } from './pageRoute';
 
-const navigator: Navigator = { pushPage: async () => {}, popPage: async () => {}, pages: () => [] };
+const navigator: Navigator = {
+  pushPage: async () => {},
+  popPage: async () => {},
+  pages: () => [],
+  isTop: () => true,
+  setLeave: () => {},
+  setBusy: () => {},
+};
 const Screen = () => null;
 
 describe('pageProps', () => {

@@ -20,13 +20,26 @@ export interface PageRoute {
   plateSelectedByNotification?: string;
 }
 
-/** The one page stack. */
+/** The one page stack, as one page sees it. */
 export interface Navigator {
   pushPage(route: PageRoute): Promise<void>;
-  /** Completes when the transition has ended. */
+  /**
+   * Removes this page, wherever it stands in the stack (pages pushed above it meanwhile stay); nothing
+   * when it is gone already or is the bottom page. Completes when the transition has ended.
+   */
   popPage(): Promise<void>;
   /** The routes of the stack, bottom first. */
   pages(): readonly PageRoute[];
+  /** Whether this page is the top one. */
+  isTop(): boolean;
+  /**
+   * The page's leave action, run for the device's back key and the browser's back (`gone` false: the
+   * action decides, and pops the page itself) and after a swipe back has removed the page (`gone` true).
+   * Without one, those pop the page.
+   */
+  setLeave(leave: ((gone: boolean) => void) | undefined): void;
+  /** While busy (a state-changing request in flight) the back key and the browser's back wait, and the swipe is off. */
+  setBusy(busy: boolean): void;
 }
 
 /**
