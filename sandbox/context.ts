@@ -1,6 +1,6 @@
 import type { Clock, ShiftedClock } from './clock';
-import type { Db } from './db';
-import type { ParameterStore } from './parameters';
+import type { Db } from './data/db';
+import type { ParameterStore } from './city/parameters';
 import type { SandboxSettings } from './settings';
 
 /** What every route of the sandbox works with. */

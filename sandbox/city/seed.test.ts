@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { generateCity } from './city';
-import { openDatabase } from './db';
+import { openDatabase } from '../data/db';
 import { loadStreets, seedCity } from './seed';
 
 const count = (streets: ReturnType<typeof loadStreets>) => streets.reduce((n, s) => n + s.Subzones.length, 0);

@@ -1,5 +1,5 @@
 import { generateCity, type CityStreet } from './city';
-import type { Db } from './db';
+import type { Db } from '../data/db';
 
 /** Writes the city of the given size into the database, unless that very city is already there. */
 export function seedCity(db: Db, subzoneCount: number): void {

@@ -1,10 +1,10 @@
-import { formatWallClock } from './city-time';
-import type { SandboxContext } from './context';
+import { formatWallClock } from '../city/city-time';
+import type { SandboxContext } from '../context';
 import type { Db } from './db';
-import { invalidParameters, refusal } from './errors';
-import { maxParkingHours, minParkingHours, pricePerHour } from './parameters';
-import { normalisePlate } from './plates';
-import { slotAt } from './schedule';
+import { invalidParameters, refusal } from '../http/errors';
+import { maxParkingHours, minParkingHours, pricePerHour } from '../city/parameters';
+import { normalisePlate } from '../city/plates';
+import { slotAt } from '../city/schedule';
 import { addDomain, changeBalance, findUser, type UserRow } from './users';
 
 export interface ParkingRow {

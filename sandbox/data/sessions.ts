@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import type { SandboxContext } from './context';
-import { unauthorized } from './errors';
+import type { SandboxContext } from '../context';
+import type { Db } from './db';
 import { findUser, type UserRow } from './users';
 
 /** How long a nonce may wait for its token request. */
@@ -56,17 +55,23 @@ export function issueToken(ctx: SandboxContext, userId: number): string {
   return token;
 }
 
-/** The user whose valid bearer token the request carries; a 401 otherwise. */
-export function requireUser(ctx: SandboxContext, request: FastifyRequest): UserRow {
-  const header = request.headers.authorization;
-  const token = typeof header === 'string' ? /^Bearer ([^\s]+)$/i.exec(header.trim())?.[1] : undefined;
-  if (!token) throw unauthorized();
+/** The user of a session token that is known, unexpired and not revoked; none otherwise. */
+export function tokenUser(ctx: SandboxContext, token: string): UserRow | undefined {
   const row = ctx.db.get<{ user_id: number; expires_at: number }>(
     'SELECT user_id, expires_at FROM tokens WHERE token_hash = ?',
     tokenHash(token),
   );
-  if (!row || row.expires_at <= ctx.clock.now()) throw unauthorized();
+  if (!row || row.expires_at <= ctx.clock.now()) return undefined;
   const user = findUser(ctx.db, row.user_id);
-  if (!user || user.revoked) throw unauthorized();
-  return user;
+  return user && !user.revoked ? user : undefined;
+}
+
+/** Ends every session of one user. */
+export function endSessions(db: Db, userId: number): void {
+  db.run('DELETE FROM tokens WHERE user_id = ?', userId);
+}
+
+/** Ends every session issued so far; answers how many there were. */
+export function expireAllTokens(db: Db): number {
+  return db.run('DELETE FROM tokens').changes;
 }

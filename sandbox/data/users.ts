@@ -20,6 +20,32 @@ export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
   return db.get<UserRow>(`SELECT ${userColumns} FROM users WHERE phone = ?`, phone);
 }
 
+export function listUsers(db: Db): Pick<UserRow, 'id' | 'phone' | 'balance' | 'revoked'>[] {
+  return db.all('SELECT id, phone, balance, revoked FROM users ORDER BY id');
+}
+
+/** A new user of a phone with its key and starting balance; answers its id. */
+export function createUser(db: Db, phone: string, key: string, device: string, balance: number, now: number) {
+  return db.run(
+    'INSERT INTO users (phone, key, device, balance, created_at) VALUES (?, ?, ?, ?, ?)',
+    phone,
+    key,
+    device,
+    balance,
+    now,
+  ).lastInsertRowid;
+}
+
+/** The user's phone moves to another device, with a new key (the caller ends the old sessions). */
+export function moveUserToDevice(db: Db, userId: number, key: string, device: string): void {
+  db.run('UPDATE users SET key = ?, device = ?, revoked = 0 WHERE id = ?', key, device, userId);
+}
+
+/** The user's key stops opening sessions (the caller ends the running ones). */
+export function revokeUser(db: Db, userId: number): void {
+  db.run('UPDATE users SET revoked = 1 WHERE id = ?', userId);
+}
+
 export function userDomains(db: Db, userId: number): string[] {
   return db
     .all<{ domain: string }>('SELECT domain FROM user_domains WHERE user_id = ? ORDER BY position', userId)
@@ -52,4 +78,8 @@ export function addDomain(db: Db, userId: number, domain: string): string[] {
 
 export function changeBalance(db: Db, userId: number, cents: number): void {
   db.run('UPDATE users SET balance = balance + ? WHERE id = ?', cents, userId);
+}
+
+export function setBalance(db: Db, userId: number, cents: number): void {
+  db.run('UPDATE users SET balance = ? WHERE id = ?', cents, userId);
 }

@@ -2,8 +2,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type RunningSandbox } from './server';
-import { client, harness, type Harness } from './test-client';
+import { startSandbox, type RunningSandbox } from '../server';
+import { client, harness, type Harness } from '../testing/client';
 
 let h: Harness;
 beforeEach(async () => {

@@ -1,53 +1,34 @@
-import type { FastifyInstance } from 'fastify';
-import { formatWallClock } from '../city-time';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { formatWallClock } from '../city/city-time';
 import type { SandboxContext } from '../context';
-import { ApiError } from '../errors';
-import type { Fault, FaultList } from '../faults';
-import { findUser } from '../users';
+import { smsOutbox } from '../data/registrations';
+import { endSessions, expireAllTokens } from '../data/sessions';
+import { findUser, listUsers, revokeUser, setBalance } from '../data/users';
+import { ApiError } from '../http/errors';
+import type { FaultList } from '../http/faults';
+import { UserIdParams } from '../http/schemas';
 
-const faultSchema = {
-  type: 'object',
-  required: ['path', 'mode'],
-  properties: {
-    path: { type: 'string', minLength: 1, maxLength: 200 },
-    mode: { enum: ['drop', 'status'] },
-    status: { type: 'integer', minimum: 200, maximum: 599 },
-    count: { type: 'integer', minimum: 1, maximum: 1000 },
-    when: { enum: ['before', 'after'] },
-  },
-} as const;
+const FaultBody = Type.Object({
+  path: Type.String({ minLength: 1, maxLength: 200 }),
+  mode: Type.Enum(['drop', 'status']),
+  status: Type.Optional(Type.Integer({ minimum: 200, maximum: 599 })),
+  count: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+  when: Type.Optional(Type.Enum(['before', 'after'])),
+});
+const Fault = Type.Object({
+  path: Type.String(),
+  mode: Type.String(),
+  status: Type.Optional(Type.Integer()),
+  count: Type.Integer(),
+  when: Type.String(),
+});
 
-const userParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-} as const;
-
-const balanceSchema = {
-  type: 'object',
-  required: ['cents'],
-  properties: { cents: { type: 'integer', minimum: -1e12, maximum: 1e12 } },
-} as const;
-
-const parametersSchema = {
-  type: 'object',
-  maxProperties: 100,
-  additionalProperties: { type: 'string', maxLength: 1000 },
-} as const;
-
-const clockSchema = {
-  type: 'object',
-  required: ['offsetMinutes'],
-  properties: { offsetMinutes: { type: 'integer', minimum: -5_256_000, maximum: 5_256_000 } },
-} as const;
-
-interface FaultBody {
-  path: string;
-  mode: Fault['mode'];
-  status?: number;
-  count?: number;
-  when?: Fault['when'];
-}
+const BalanceBody = Type.Object({ cents: Type.Integer({ minimum: -1e12, maximum: 1e12 }) });
+const ParametersBody = Type.Record(Type.String(), Type.String({ maxLength: 1000 }), { maxProperties: 100 });
+const Parameters = Type.Array(Type.Object({ Name: Type.String(), Value: Type.String() }));
+const ClockBody = Type.Object({ offsetMinutes: Type.Integer({ minimum: -5_256_000, maximum: 5_256_000 }) });
+const ClockReply = Type.Object({ offsetMinutes: Type.Integer(), cityTime: Type.String() });
 
 function existingUser(ctx: SandboxContext, id: string) {
   const user = findUser(ctx.db, Number(id));
@@ -56,82 +37,126 @@ function existingUser(ctx: SandboxContext, id: string) {
 }
 
 /** Routes that let a developer or a test look inside the sandbox and steer it. Loopback clients only. */
-export function devRoutes(app: FastifyInstance, ctx: SandboxContext, faults: FaultList): void {
+export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext; faults: FaultList }> = async (
+  app,
+  { ctx, faults },
+) => {
   const { db } = ctx;
 
-  app.get('/sandbox/sms', () =>
-    db
-      .all<{ phone: string; code: string; at: number }>(
-        'SELECT phone, code, at FROM sms_outbox ORDER BY id DESC LIMIT 100',
-      )
-      .map((sms) => ({ phone: sms.phone, code: sms.code, at: new Date(sms.at).toISOString() })),
+  app.get(
+    '/sandbox/sms',
+    {
+      schema: {
+        response: {
+          200: Type.Array(Type.Object({ phone: Type.String(), code: Type.String(), at: Type.String() })),
+        },
+      },
+    },
+    () =>
+      smsOutbox(db).map((sms) => ({ phone: sms.phone, code: sms.code, at: new Date(sms.at).toISOString() })),
   );
 
-  app.get('/sandbox/users', () =>
-    db
-      .all<{ id: number; phone: string; balance: number; revoked: number }>(
-        'SELECT id, phone, balance, revoked FROM users ORDER BY id',
-      )
-      .map((u) => ({ UserId: u.id, Phone: u.phone, Balance: u.balance, Revoked: u.revoked === 1 })),
+  app.get(
+    '/sandbox/users',
+    {
+      schema: {
+        response: {
+          200: Type.Array(
+            Type.Object({
+              UserId: Type.Integer(),
+              Phone: Type.String(),
+              Balance: Type.Integer(),
+              Revoked: Type.Boolean(),
+            }),
+          ),
+        },
+      },
+    },
+    () =>
+      listUsers(db).map((u) => ({
+        UserId: u.id,
+        Phone: u.phone,
+        Balance: u.balance,
+        Revoked: u.revoked === 1,
+      })),
   );
 
-  app.get('/sandbox/faults', () => faults.list());
+  app.get('/sandbox/faults', { schema: { response: { 200: Type.Array(Fault) } } }, () => faults.list());
 
-  app.post<{ Body: FaultBody }>('/sandbox/faults', { schema: { body: faultSchema } }, (request, reply) => {
-    const { path, mode, status, count = 1, when = 'after' } = request.body;
-    if (mode === 'status' && status === undefined) {
-      throw new ApiError(400, {
-        specificType: 'InvalidParameters',
-        message: 'status is required for mode "status"',
-      });
-    }
-    faults.add({ path, mode, status, count, when });
-    reply.code(201);
-    return faults.list();
-  });
+  app.post(
+    '/sandbox/faults',
+    { schema: { body: FaultBody, response: { 201: Type.Array(Fault) } } },
+    (request, reply) => {
+      const { path, mode, status, count = 1, when = 'after' } = request.body;
+      if (mode === 'status' && status === undefined) {
+        throw new ApiError(400, {
+          specificType: 'InvalidParameters',
+          message: 'status is required for mode "status"',
+        });
+      }
+      faults.add({ path, mode, status, count, when });
+      reply.code(201);
+      return faults.list();
+    },
+  );
 
-  app.delete('/sandbox/faults', () => {
+  app.delete('/sandbox/faults', { schema: { response: { 200: Type.Array(Fault) } } }, () => {
     faults.clear();
     return [];
   });
 
-  app.post<{ Params: { id: string }; Body: { cents: number } }>(
+  app.post(
     '/sandbox/users/:id/balance',
-    { schema: { params: userParams, body: balanceSchema } },
+    {
+      schema: {
+        params: UserIdParams,
+        body: BalanceBody,
+        response: { 200: Type.Object({ UserId: Type.Integer(), Balance: Type.Integer() }) },
+      },
+    },
     (request) => {
       const user = existingUser(ctx, request.params.id);
-      db.run('UPDATE users SET balance = ? WHERE id = ?', request.body.cents, user.id);
+      setBalance(db, user.id, request.body.cents);
       return { UserId: user.id, Balance: request.body.cents };
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/sandbox/users/:id/revoke',
-    { schema: { params: userParams } },
+    {
+      schema: {
+        params: UserIdParams,
+        response: { 200: Type.Object({ UserId: Type.Integer(), Revoked: Type.Boolean() }) },
+      },
+    },
     (request) => {
       const user = existingUser(ctx, request.params.id);
       db.transaction(() => {
-        db.run('UPDATE users SET revoked = 1 WHERE id = ?', user.id);
-        db.run('DELETE FROM tokens WHERE user_id = ?', user.id);
+        revokeUser(db, user.id);
+        endSessions(db, user.id);
       });
       return { UserId: user.id, Revoked: true };
     },
   );
 
-  app.post('/sandbox/tokens/expire', () => ({ Expired: db.run('DELETE FROM tokens').changes }));
+  app.post(
+    '/sandbox/tokens/expire',
+    { schema: { response: { 200: Type.Object({ Expired: Type.Integer() }) } } },
+    () => ({ Expired: expireAllTokens(db) }),
+  );
 
-  app.get('/sandbox/parameters', () => ctx.parameters.list());
+  app.get('/sandbox/parameters', { schema: { response: { 200: Parameters } } }, () => ctx.parameters.list());
 
-  app.post<{ Body: Record<string, string> }>(
+  app.post(
     '/sandbox/parameters',
-    { schema: { body: parametersSchema } },
+    { schema: { body: ParametersBody, response: { 200: Parameters } } },
     (request) => {
       ctx.parameters.override(request.body);
       return ctx.parameters.list();
     },
   );
 
-  app.delete('/sandbox/parameters', () => {
+  app.delete('/sandbox/parameters', { schema: { response: { 200: Parameters } } }, () => {
     ctx.parameters.reset();
     return ctx.parameters.list();
   });
@@ -141,14 +166,10 @@ export function devRoutes(app: FastifyInstance, ctx: SandboxContext, faults: Fau
     cityTime: formatWallClock(ctx.cityClock.now()),
   });
 
-  app.get('/sandbox/clock', clockState);
+  app.get('/sandbox/clock', { schema: { response: { 200: ClockReply } } }, clockState);
 
-  app.post<{ Body: { offsetMinutes: number } }>(
-    '/sandbox/clock',
-    { schema: { body: clockSchema } },
-    (request) => {
-      ctx.cityClock.setOffsetMinutes(request.body.offsetMinutes);
-      return clockState();
-    },
-  );
-}
+  app.post('/sandbox/clock', { schema: { body: ClockBody, response: { 200: ClockReply } } }, (request) => {
+    ctx.cityClock.setOffsetMinutes(request.body.offsetMinutes);
+    return clockState();
+  });
+};

@@ -4,9 +4,9 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildApp, type AppOptions } from './app';
-import { manualClock, type ManualClock } from './clock';
-import { openDatabase, type Db } from './db';
+import { buildApp, type AppOptions } from '../app';
+import { manualClock, type ManualClock } from '../clock';
+import { openDatabase, type Db } from '../data/db';
 
 /** Wednesday 11 June 2025, 15:00 in the city (UTC−3). */
 export const wednesdayAfternoon = Date.UTC(2025, 5, 11, 18, 0, 0);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { harness, type Harness } from './test-client';
+import { harness, type Harness } from '../../testing/client';
 
 let h: Harness;
 beforeEach(async () => {

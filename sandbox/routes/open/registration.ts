@@ -1,9 +1,18 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { newSecret } from '../auth';
-import type { SandboxContext } from '../context';
-import { invalidParameters, refusal } from '../errors';
-import { findUserByPhone } from '../users';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { SandboxContext } from '../../context';
+import {
+  closeRegistration,
+  completeRegistration,
+  countWrongCode,
+  latestRegistration,
+  registrationsSince,
+  startRegistration,
+} from '../../data/registrations';
+import { endSessions, newSecret } from '../../data/sessions';
+import { createUser, findUserByPhone, moveUserToDevice } from '../../data/users';
+import { invalidParameters, refusal } from '../../http/errors';
 
 export const parkingId = '14';
 /** Wrong codes that end a registration. */
@@ -12,123 +21,71 @@ export const maxWrongCodes = 3;
 export const maxRegistrationsInWindow = 5;
 export const registrationWindowMinutes = 60;
 
-interface RegisterBody {
-  DeviceIdentifier: string;
-  MobilePhoneNumber: string;
-  ParkingId: string;
-}
+const DeviceIdentifier = Type.String({ minLength: 1, maxLength: 200 });
+const ParkingId = Type.String({ maxLength: 20 });
 
-interface ValidateBody {
-  DeviceIdentifier: string;
-  Code: string;
-  ParkingId: string;
-}
+const RegisterBody = Type.Object({
+  DeviceIdentifier,
+  MobilePhoneNumber: Type.String({ pattern: '^[0-9]{10}$' }),
+  ParkingId,
+});
+const RegisterReply = Type.Object({ ValidationCodeValidityMinutes: Type.Integer() });
 
-const device = { type: 'string', minLength: 1, maxLength: 200 } as const;
-const parking = { type: 'string', maxLength: 20 } as const;
-
-const registerSchema = {
-  type: 'object',
-  required: ['DeviceIdentifier', 'MobilePhoneNumber', 'ParkingId'],
-  properties: {
-    DeviceIdentifier: device,
-    MobilePhoneNumber: { type: 'string', pattern: '^[0-9]{10}$' },
-    ParkingId: parking,
-  },
-} as const;
-
-const validateSchema = {
-  type: 'object',
-  required: ['DeviceIdentifier', 'Code', 'ParkingId'],
-  properties: { DeviceIdentifier: device, Code: { type: 'string', maxLength: 20 }, ParkingId: parking },
-} as const;
-
-interface RegistrationRow {
-  id: number;
-  phone: string;
-  code: string;
-  expires_at: number;
-  wrong_codes: number;
-  state: 'pending' | 'done' | 'closed';
-}
+const ValidateBody = Type.Object({ DeviceIdentifier, Code: Type.String({ maxLength: 20 }), ParkingId });
+const ValidateReply = Type.Object({ UserId: Type.Integer(), Key: Type.String() });
 
 function checkParkingId(id: string): void {
   if (id !== parkingId) throw invalidParameters(`El servicio de estacionamiento ${id} no existe`);
 }
 
-export function registrationRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+/** Registration by SMS code: a code per Register, the user's id and key for the right code. */
+export const registrationRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = async (
+  app,
+  { ctx },
+) => {
   const { db } = ctx;
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/api/Registration/Register',
-    { schema: { body: registerSchema } },
+    { schema: { body: RegisterBody, response: { 200: RegisterReply } } },
     (request) => {
-      const { DeviceIdentifier, MobilePhoneNumber: phone, ParkingId } = request.body;
+      const { DeviceIdentifier: device, MobilePhoneNumber: phone, ParkingId } = request.body;
       checkParkingId(ParkingId);
       const now = ctx.clock.now();
-      const recent = db.get<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM registrations WHERE phone = ? AND created_at > ?',
-        phone,
-        now - registrationWindowMinutes * 60_000,
-      );
-      if ((recent?.n ?? 0) >= maxRegistrationsInWindow) {
+      if (
+        registrationsSince(db, phone, now - registrationWindowMinutes * 60_000) >= maxRegistrationsInWindow
+      ) {
         throw refusal(
           'MaxRetriesInWindowReached',
           'Superaste la cantidad de registraciones permitidas. Probá más tarde.',
         );
       }
       const code = String(randomInt(0, 10_000)).padStart(4, '0');
-      db.transaction(() => {
-        // A new code replaces any earlier one of this device.
-        db.run(
-          "UPDATE registrations SET state = 'closed' WHERE device = ? AND state = 'pending'",
-          DeviceIdentifier,
-        );
-        db.run(
-          `INSERT INTO registrations (device, phone, code, created_at, expires_at, state)
-         VALUES (?, ?, ?, ?, ?, 'pending')`,
-          DeviceIdentifier,
-          phone,
-          code,
-          now,
-          now + ctx.settings.codeMinutes * 60_000,
-        );
-        db.run('INSERT INTO sms_outbox (phone, code, at) VALUES (?, ?, ?)', phone, code, now);
-      });
+      startRegistration(db, { device, phone, code, now, expiresAt: now + ctx.settings.codeMinutes * 60_000 });
       ctx.log(`SMS to ${phone}: ${code}`);
       return { ValidationCodeValidityMinutes: ctx.settings.codeMinutes };
     },
   );
 
-  app.post<{ Body: ValidateBody }>(
+  app.post(
     '/api/Registration/ValidateCode',
-    { schema: { body: validateSchema } },
+    { schema: { body: ValidateBody, response: { 200: ValidateReply } } },
     (request) => {
-      const { DeviceIdentifier, Code, ParkingId } = request.body;
+      const { DeviceIdentifier: device, Code, ParkingId } = request.body;
       checkParkingId(ParkingId);
       const now = ctx.clock.now();
-      const registration = db.get<RegistrationRow>(
-        'SELECT id, phone, code, expires_at, wrong_codes, state FROM registrations WHERE device = ? ORDER BY id DESC LIMIT 1',
-        DeviceIdentifier,
-      );
+      const registration = latestRegistration(db, device);
       if (registration?.state === 'closed' && registration.wrong_codes >= maxWrongCodes) {
         throw refusal('MaxRetriesReached', 'Alcanzaste el número máximo de intentos. Registrate nuevamente.');
       }
       if (registration?.state !== 'pending' || registration.expires_at <= now) {
-        if (registration?.state === 'pending') {
-          db.run("UPDATE registrations SET state = 'closed' WHERE id = ?", registration.id);
-        }
+        if (registration?.state === 'pending') closeRegistration(db, registration.id);
         throw refusal('ValidationCodeExpired', 'El código de validación expiró. Registrate nuevamente.');
       }
       if (Code !== registration.code) {
         const wrong = registration.wrong_codes + 1;
         const state = wrong >= maxWrongCodes ? 'closed' : 'pending';
-        db.run(
-          'UPDATE registrations SET wrong_codes = ?, state = ? WHERE id = ?',
-          wrong,
-          state,
-          registration.id,
-        );
+        countWrongCode(db, registration.id, wrong, state);
         if (state === 'closed') {
           throw refusal(
             'MaxRetriesReached',
@@ -139,29 +96,17 @@ export function registrationRoutes(app: FastifyInstance, ctx: SandboxContext): v
       }
       const key = newSecret(32);
       const userId = db.transaction(() => {
-        db.run("UPDATE registrations SET state = 'done' WHERE id = ?", registration.id);
+        completeRegistration(db, registration.id);
         const existing = findUserByPhone(db, registration.phone);
         if (existing) {
           // The phone moves to this device: a new key, and the old device's sessions end.
-          db.run(
-            'UPDATE users SET key = ?, device = ?, revoked = 0 WHERE id = ?',
-            key,
-            DeviceIdentifier,
-            existing.id,
-          );
-          db.run('DELETE FROM tokens WHERE user_id = ?', existing.id);
+          moveUserToDevice(db, existing.id, key, device);
+          endSessions(db, existing.id);
           return existing.id;
         }
-        return db.run(
-          'INSERT INTO users (phone, key, device, balance, created_at) VALUES (?, ?, ?, ?, ?)',
-          registration.phone,
-          key,
-          DeviceIdentifier,
-          ctx.settings.startBalance,
-          now,
-        ).lastInsertRowid;
+        return createUser(db, registration.phone, key, device, ctx.settings.startBalance, now);
       });
       return { UserId: userId, Key: key };
     },
   );
-}
+};

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { harness, saltText, tokenForm, type CredentialParts, type Harness, type User } from './test-client';
+import {
+  harness,
+  saltText,
+  tokenForm,
+  type CredentialParts,
+  type Harness,
+  type User,
+} from '../../testing/client';
 
 let h: Harness;
 let user: User;

@@ -1,49 +1,44 @@
-import type { FastifyInstance } from 'fastify';
-import { clientTimeToleranceSeconds, consumeNonce, issueNonce, issueToken } from '../auth';
-import type { SandboxContext } from '../context';
-import { decodeCredential, digestMatches } from '../credential';
-import { ApiError, invalidGrant } from '../errors';
-import { findUser } from '../users';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { SandboxContext } from '../../context';
+import { clientTimeToleranceSeconds, consumeNonce, issueNonce, issueToken } from '../../data/sessions';
+import { findUser } from '../../data/users';
+import { ApiError, invalidGrant } from '../../http/errors';
+import { decodeCredential, digestMatches } from './credential';
 import { parkingId } from './registration';
 
-interface TokenForm {
-  grant_type: string;
-  username: string;
-  password: string;
-}
+const NonceQuery = Type.Object({ userId: Type.String({ minLength: 1, maxLength: 40 }) });
 
-const nonceQuery = {
-  type: 'object',
-  required: ['userId'],
-  properties: { userId: { type: 'string', minLength: 1, maxLength: 40 } },
-} as const;
-
-const tokenForm = {
-  type: 'object',
-  required: ['grant_type', 'username', 'password'],
-  properties: {
-    grant_type: { type: 'string' },
-    username: { type: 'string', maxLength: 2000 },
-    password: { type: 'string', maxLength: 2000 },
-  },
-} as const;
+const TokenForm = Type.Object({
+  grant_type: Type.String(),
+  username: Type.String({ maxLength: 2000 }),
+  password: Type.String({ maxLength: 2000 }),
+});
+const TokenReply = Type.Object({
+  access_token: Type.String(),
+  token_type: Type.Literal('bearer'),
+  expires_in: Type.Integer(),
+});
 
 const invalidRequest = () => new ApiError(400, { error: 'invalid_request' });
 
-export function sessionRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.get<{ Querystring: { userId: string } }>(
+/** Sessions: a nonce per attempt, and a bearer token for a credential made over the user's key. */
+export const sessionRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+  // The nonce travels as a JSON string, not as plain text.
+  app.get(
     '/api/Nonce',
-    { schema: { querystring: nonceQuery } },
+    { schema: { querystring: NonceQuery, response: { 200: Type.String() } } },
     (request, reply) => {
-      // The nonce travels as a JSON string, not as plain text.
-      reply.type('application/json; charset=utf-8');
-      return JSON.stringify(issueNonce(ctx, request.query.userId));
+      const nonce = issueNonce(ctx, request.query.userId);
+      // A bare text would go out as text/plain: this one is written as JSON.
+      reply.type('application/json; charset=utf-8').serializer(JSON.stringify);
+      return nonce;
     },
   );
 
-  app.post<{ Body: TokenForm }>(
+  app.post(
     '/api/token',
-    { schema: { body: tokenForm }, attachValidation: true },
+    { schema: { body: TokenForm, response: { 200: TokenReply } }, attachValidation: true },
     (request) => {
       if (request.validationError) throw invalidRequest();
       const { grant_type, username, password } = request.body;
@@ -62,9 +57,9 @@ export function sessionRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       if (!user || user.revoked || !digestMatches(credential, user.key)) throw invalidGrant();
       return {
         access_token: issueToken(ctx, user.id),
-        token_type: 'bearer',
+        token_type: 'bearer' as const,
         expires_in: ctx.settings.tokenSeconds,
       };
     },
   );
-}
+};

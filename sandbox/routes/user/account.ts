@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../context';
-import { findUser } from '../users';
-import { bearer, userOf } from './bearer';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { SandboxContext } from '../../context';
+import { findUser } from '../../data/users';
 
-export function accountRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  // The balance in cents, as a bare JSON number.
+/** The balance in cents, as a bare JSON number. */
+export const accountRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = async (app, { ctx }) => {
   app.get(
     '/api/Account/GetBalance',
-    bearer(ctx),
-    (request) => findUser(ctx.db, userOf(request).id)?.balance ?? 0,
+    { schema: { response: { 200: Type.Integer() } } },
+    (request) => findUser(ctx.db, request.user.id)?.balance ?? 0,
   );
-}
+};

@@ -1,19 +1,55 @@
-import type { FastifyInstance } from 'fastify';
-import type { CityStreet } from '../city';
-import type { SandboxContext } from '../context';
-import { userDomains } from '../users';
-import { bearer, userOf } from './bearer';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
+import type { CityStreet } from '../../city/city';
+import type { SandboxContext } from '../../context';
+import { userDomains } from '../../data/users';
+import { Domains } from './records';
 
-const versions = {
-  type: 'object',
-  properties: {
-    userDataVersion: { type: 'string', pattern: '^[0-9]{1,15}$' },
-    appConfigurationVersion: { type: 'string', pattern: '^[0-9]{1,15}$' },
-  },
-} as const;
+const Version = Type.String({ pattern: '^[0-9]{1,15}$' });
+const VersionsQuery = Type.Object({
+  userDataVersion: Type.Optional(Version),
+  appConfigurationVersion: Type.Optional(Version),
+});
+
+const LatLng = Type.Object({ Latitude: Type.Number(), Longitude: Type.Number() });
+const Street = Type.Object({
+  StreetName: Type.String(),
+  Subzones: Type.Array(
+    Type.Object({ Name: Type.String(), Number: Type.Integer(), Points: Type.Array(LatLng), Center: LatLng }),
+  ),
+});
+
+export const MPItem = Type.Object({
+  Id: Type.String(),
+  ItemType: Type.Integer(),
+  Amounts: Type.Array(Type.Integer()),
+  Range: Type.Object({ Min: Type.Integer(), Max: Type.Integer() }),
+});
+
+const MPConfiguration = Type.Object({
+  BaseURI: Type.String(),
+  CustomerPath: Type.String(),
+  PaymentPath: Type.String(),
+  PublicKey: Type.String(),
+  MPItem,
+});
+
+const ConfigurationReply = Type.Object({
+  UserConfiguration: Type.Object({ Version: Type.Integer(), Domain: Domains }),
+  ParkingConfigurationResource: Type.Object({
+    Version: Type.Integer(),
+    Parameters: Type.Array(Type.Object({ Name: Type.String(), Value: Type.String() })),
+    Streets: Type.Array(Street),
+    MPConfiguration,
+  }),
+  ParkingMessage: Type.String(),
+  /** Absent for a user who has sent no state-changing request yet. */
+  TransactionId: Type.Optional(Type.Integer()),
+});
+type ConfigurationReply = Static<typeof ConfigurationReply>;
 
 /** The recharge section: the payment endpoints are the sandbox's own. */
-function mercadoPago(ctx: SandboxContext) {
+function mercadoPago(ctx: SandboxContext): Static<typeof MPConfiguration> {
   return {
     BaseURI: `${ctx.publicUrl()}/mp`,
     CustomerPath: '/customers',
@@ -34,24 +70,45 @@ function parkingMessage(ctx: SandboxContext): string {
     : 'Estacionamiento medido las 24 horas, en franjas de 4 horas.';
 }
 
-export function configurationRoutes(app: FastifyInstance, ctx: SandboxContext, streets: CityStreet[]): void {
+/** The user's plates and the whole configuration of the service, the city's streets included. */
+export const configurationRoutes: FastifyPluginAsyncTypebox<{
+  ctx: SandboxContext;
+  streets: CityStreet[];
+}> = async (app, { ctx, streets }) => {
   // The streets are the bulk of the reply and never change while the server runs: written once.
   const streetsJson = JSON.stringify(streets);
-
-  app.get('/api/Configuration', { ...bearer(ctx), schema: { querystring: versions } }, (request, reply) => {
-    const user = userOf(request);
-    const userConfiguration = { Version: user.data_version, Domain: userDomains(ctx.db, user.id) };
-    reply.type('application/json; charset=utf-8');
+  const serialize = (body: ConfigurationReply) => {
+    const { Version, Parameters, MPConfiguration } = body.ParkingConfigurationResource;
     return [
-      `{"UserConfiguration":${JSON.stringify(userConfiguration)}`,
-      `,"ParkingConfigurationResource":{"Version":${ctx.parameters.version()}`,
-      `,"Parameters":${JSON.stringify(ctx.parameters.list())}`,
+      `{"UserConfiguration":${JSON.stringify(body.UserConfiguration)}`,
+      `,"ParkingConfigurationResource":{"Version":${Version}`,
+      `,"Parameters":${JSON.stringify(Parameters)}`,
       `,"Streets":${streetsJson}`,
-      `,"MPConfiguration":${JSON.stringify(mercadoPago(ctx))}}`,
-      `,"ParkingMessage":${JSON.stringify(parkingMessage(ctx))}`,
-      // A user who has sent no state-changing request yet has no transaction id.
-      user.last_transaction_id === null ? '' : `,"TransactionId":${user.last_transaction_id}`,
+      `,"MPConfiguration":${JSON.stringify(MPConfiguration)}}`,
+      `,"ParkingMessage":${JSON.stringify(body.ParkingMessage)}`,
+      body.TransactionId === undefined ? '' : `,"TransactionId":${body.TransactionId}`,
       '}',
     ].join('');
-  });
-}
+  };
+
+  app.get(
+    '/api/Configuration',
+    { schema: { querystring: VersionsQuery, response: { 200: ConfigurationReply } } },
+    (request, reply) => {
+      const user = request.user;
+      const body: ConfigurationReply = {
+        UserConfiguration: { Version: user.data_version, Domain: userDomains(ctx.db, user.id) },
+        ParkingConfigurationResource: {
+          Version: ctx.parameters.version(),
+          Parameters: ctx.parameters.list(),
+          Streets: streets,
+          MPConfiguration: mercadoPago(ctx),
+        },
+        ParkingMessage: parkingMessage(ctx),
+        TransactionId: user.last_transaction_id ?? undefined,
+      };
+      reply.type('application/json; charset=utf-8').serializer(serialize);
+      return body;
+    },
+  );
+};

@@ -1,56 +1,43 @@
-import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../context';
-import { closeParkings, lastParkings, park, type ParkRequest } from '../parkings';
-import { runOnce } from '../transactions';
-import { bearer, transactionId, userOf } from './bearer';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { SandboxContext } from '../../context';
+import { closeParkings, lastParkings, park } from '../../data/parkings';
+import { resultOf, runOnce } from '../../data/transactions';
+import { TransactionId } from '../../http/schemas';
+import { Domains, ParkingRecord } from './records';
 
-const plate = { type: 'string', maxLength: 20 } as const;
+const Plate = Type.String({ maxLength: 20 });
 
-const parkSchema = {
-  type: 'object',
-  required: ['Domain', 'RequestedTime', 'SubzoneName', 'TransactionId'],
-  properties: {
-    Domain: plate,
-    RequestedTime: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 10 }] },
-    SubzoneName: { type: 'string', maxLength: 60 },
-    TransactionId: transactionId,
-  },
-} as const;
+const ParkBody = Type.Object({
+  Domain: Plate,
+  RequestedTime: Type.Union([Type.Number(), Type.String({ maxLength: 10 })]),
+  SubzoneName: Type.String({ maxLength: 60 }),
+  TransactionId,
+});
+const ParkReply = Type.Object({ ParkingTransaction: ParkingRecord, Domains });
 
-const closeSchema = {
-  type: 'object',
-  required: ['Domain', 'TransactionId'],
-  properties: { Domain: plate, TransactionId: transactionId },
-} as const;
+const CloseBody = Type.Object({ Domain: Plate, TransactionId });
+const Parkings = Type.Array(ParkingRecord);
 
-export function parkingRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  const auth = bearer(ctx);
-
-  app.post<{ Body: ParkRequest & { TransactionId: number } }>(
-    '/api/Parking/Park',
-    { ...auth, schema: { body: parkSchema } },
-    (request, reply) => {
-      const user = userOf(request);
-      const outcome = runOnce(ctx.db, user.id, '/api/Parking/Park', request.body.TransactionId, () =>
-        park(ctx, user, request.body),
-      );
-      reply.code(outcome.status);
-      return outcome.body;
-    },
+/** Parking a plate, closing parkings, and the user's last parkings. */
+export const parkingRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+  app.post('/api/Parking/Park', { schema: { body: ParkBody, response: { 200: ParkReply } } }, (request) =>
+    resultOf(
+      runOnce(ctx.db, request.user.id, '/api/Parking/Park', request.body.TransactionId, () =>
+        park(ctx, request.user, request.body),
+      ),
+    ),
   );
 
-  app.post<{ Body: { Domain: string; TransactionId: number } }>(
-    '/api/Parking/Close',
-    { ...auth, schema: { body: closeSchema } },
-    (request, reply) => {
-      const user = userOf(request);
-      const outcome = runOnce(ctx.db, user.id, '/api/Parking/Close', request.body.TransactionId, () =>
-        closeParkings(ctx, user, request.body.Domain),
-      );
-      reply.code(outcome.status);
-      return outcome.body;
-    },
+  app.post('/api/Parking/Close', { schema: { body: CloseBody, response: { 200: Parkings } } }, (request) =>
+    resultOf(
+      runOnce(ctx.db, request.user.id, '/api/Parking/Close', request.body.TransactionId, () =>
+        closeParkings(ctx, request.user, request.body.Domain),
+      ),
+    ),
   );
 
-  app.get('/api/Parking/GetLastParkings', auth, (request) => lastParkings(ctx.db, userOf(request).id));
-}
+  app.get('/api/Parking/GetLastParkings', { schema: { response: { 200: Parkings } } }, (request) =>
+    lastParkings(ctx.db, request.user.id),
+  );
+};

@@ -1,36 +1,22 @@
-import type { FastifyInstance } from 'fastify';
-import type { CityCategory } from '../city';
-import type { SandboxContext } from '../context';
-import { ApiError } from '../errors';
-import { categoryImage } from '../images';
-import { bearer } from './bearer';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
+import type { SandboxContext } from '../../context';
+import { poiCategories, pointsOfInterest } from '../../data/pois';
 
-interface PoiRow {
-  id: number;
-  category_id: number;
-  name: string;
-  address: string;
-  lat: number;
-  lng: number;
-}
+const PointOfInterest = Type.Object({
+  Id: Type.Integer(),
+  Name: Type.String(),
+  Address: Type.String(),
+  Point: Type.Object({ Latitude: Type.Number(), Longitude: Type.Number() }),
+});
+const CategoriesReply = Type.Array(
+  Type.Object({ Id: Type.Integer(), Name: Type.String(), PointOfInterests: Type.Array(PointOfInterest) }),
+);
 
-interface CategoryRow {
-  id: number;
-  name: string;
-  color: string;
-  glyph: CityCategory['glyph'];
-}
-
-const imageQuery = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
-} as const;
-
-export function poiRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  const categories = ctx.db.all<CategoryRow>('SELECT id, name, color, glyph FROM poi_categories ORDER BY id');
-  const points = ctx.db.all<PoiRow>('SELECT id, category_id, name, address, lat, lng FROM pois ORDER BY id');
-  const byCategory = categories.map((c) => ({
+/** The points of interest of the city, by category. */
+export const poiRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+  const points = pointsOfInterest(ctx.db);
+  const byCategory: Static<typeof CategoriesReply> = poiCategories(ctx.db).map((c) => ({
     Id: c.id,
     Name: c.name,
     PointOfInterests: points
@@ -42,20 +28,10 @@ export function poiRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         Point: { Latitude: p.lat, Longitude: p.lng },
       })),
   }));
-  const images = new Map(categories.map((c) => [String(c.id), categoryImage(c.color, c.glyph)]));
 
-  app.get('/api/PointOfInterest/ByCategory', bearer(ctx), () => byCategory);
-
-  // Loaded straight by the app's image elements, so no token is asked for.
-  app.get<{ Querystring: { id: string } }>(
-    '/api/PointOfInterest/CategoryImage/',
-    { schema: { querystring: imageQuery } },
-    (request, reply) => {
-      const image = images.get(String(Number(request.query.id)));
-      if (!image)
-        throw new ApiError(404, { specificType: 'InvalidParameters', message: 'Categoría inexistente' });
-      reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400');
-      return image;
-    },
+  app.get(
+    '/api/PointOfInterest/ByCategory',
+    { schema: { response: { 200: CategoriesReply } } },
+    () => byCategory,
   );
-}
+};
