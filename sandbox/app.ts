@@ -7,11 +7,13 @@ import { loadStreets, seedCity } from './city/seed';
 import { systemClock, shiftedClock, type Clock } from './clock';
 import type { SandboxContext } from './context';
 import type { Db } from './data/db';
-import { devRoutes } from './dev/routes';
+import { dev as devPlugin } from './dev';
 import { bearerUser } from './http/bearer';
 import { errorReplies } from './http/errors';
 import { faultList } from './http/faults';
 import { requestGuards } from './http/guards';
+import { provider } from './provider';
+import { rechargeOffer } from './provider/offer';
 import { openRoutes } from './routes/open';
 import { userRoutes } from './routes/user';
 import { defaultSettings, type SandboxSettings } from './settings';
@@ -35,12 +37,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const settings = { ...defaultSettings, ...options.settings };
   const clock = options.clock ?? systemClock;
   const dev = options.dev ?? true;
+  const parameters = parameterStore();
   const ctx: SandboxContext = {
     db: options.db,
     settings,
     clock,
     cityClock: shiftedClock(clock),
-    parameters: parameterStore(),
+    parameters,
+    rechargeOffer: rechargeOffer(() => parameters.touch()),
     publicUrl: options.publicUrl ?? (() => 'http://127.0.0.1:8787'),
     log: options.log ?? ((line) => console.log(line)),
   };
@@ -64,7 +68,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(bearerUser);
   app.register(openRoutes, { ctx });
   app.register(userRoutes, { ctx, streets: loadStreets(ctx.db) });
-  if (dev) app.register(devRoutes, { ctx, faults });
+  app.register(provider, { ctx });
+  if (dev) app.register(devPlugin, { ctx, faults });
 
   if (options.staticDir) {
     app.register(fastifyStatic, { root: resolve(options.staticDir), index: ['index.html'], wildcard: true });

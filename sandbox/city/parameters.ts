@@ -34,6 +34,8 @@ export interface ParameterStore {
   /** Version of the application configuration; it moves with every change of the parameters. */
   version(): number;
   override(values: Record<string, string>): void;
+  /** Moves the version on for a change of the application configuration outside the parameters. */
+  touch(): void;
   reset(): void;
 }
 
@@ -57,6 +59,9 @@ export function parameterStore(): ParameterStore {
     },
     reset: () => {
       overrides.clear();
+      version++;
+    },
+    touch: () => {
       version++;
     },
   };

@@ -96,4 +96,60 @@ export const migrations: string[] = [
     body TEXT NOT NULL
   );
   `,
+  `
+  -- The payment provider's stand-in keeps of a card only what a provider shows back: the first six and
+  -- last four digits, the holder's name, the expiry and the issuer. Never the number, the security code
+  -- or a card token: tokens are kept as SHA-256 digests.
+  CREATE TABLE saved_cards (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    payment_method_id TEXT NOT NULL,
+    issuer_id TEXT NOT NULL,
+    first_six_digits TEXT NOT NULL,
+    last_four_digits TEXT NOT NULL,
+    cardholder_name TEXT NOT NULL,
+    expiration_month INTEGER NOT NULL,
+    expiration_year INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL
+  );
+  CREATE INDEX saved_cards_by_user ON saved_cards (user_id, last_used_at);
+
+  CREATE TABLE card_tokens (
+    token_hash TEXT PRIMARY KEY,
+    card_id TEXT REFERENCES saved_cards(id),
+    payment_method_id TEXT NOT NULL,
+    issuer_id TEXT NOT NULL,
+    first_six_digits TEXT NOT NULL,
+    last_four_digits TEXT NOT NULL,
+    cardholder_name TEXT NOT NULL,
+    expiration_month INTEGER NOT NULL,
+    expiration_year INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+
+  -- One payment per card token at most: the digest is unique, and a repeated token answers the stored reply.
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    status TEXT NOT NULL,
+    status_detail TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    credited INTEGER NOT NULL,
+    installments INTEGER NOT NULL,
+    payment_method_id TEXT NOT NULL,
+    issuer_id TEXT NOT NULL,
+    first_six_digits TEXT NOT NULL,
+    last_four_digits TEXT NOT NULL,
+    cardholder_name TEXT NOT NULL,
+    expiration_month INTEGER NOT NULL,
+    expiration_year INTEGER NOT NULL,
+    card_id TEXT,
+    created_at INTEGER NOT NULL,
+    reply TEXT NOT NULL
+  );
+  CREATE INDEX payments_by_user ON payments (user_id, id);
+  `,
 ];

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 /** The error types the parking service names in `specificType`. */
@@ -46,17 +46,29 @@ export function unauthorized(): ApiError {
   return new ApiError(401, { message: 'Authorization has been denied for this request.' });
 }
 
-/** Answers an `ApiError` with its status and body, a bad request as `InvalidParameters`, and hides the rest. */
+/** The body of a refused request that no handler refused itself: bad JSON, a schema failure. */
+export type BadRequestBody = (status: number, message: string) => Record<string, unknown>;
+
+/**
+ * An error handler that answers an `ApiError` with its status and body, another refusal with
+ * `badRequest`, and hides the rest behind a bare 500 (logged without the request's body or headers).
+ */
+export function errorHandler(log: (line: string) => void, badRequest: BadRequestBody) {
+  return (error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(error.body);
+    const status = error.validation ? 400 : (error.statusCode ?? 500);
+    if (status < 500) return reply.code(status).send(badRequest(status, error.message));
+    log(`Error answering ${request.method} ${pathOf(request)}: ${error.message}`);
+    return reply.code(500).send({ message: 'Error interno del servidor' });
+  };
+}
+
+/** The parking service's error replies: `InvalidParameters` for a bad request, a message for the rest. */
 export const errorReplies = fp(
   (app: FastifyInstance, options: { log: (line: string) => void }) => {
-    app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-      if (error instanceof ApiError) return reply.code(error.status).send(error.body);
-      const status = error.validation ? 400 : (error.statusCode ?? 500);
-      if (status < 500)
-        return reply.code(status).send({ specificType: 'InvalidParameters', message: error.message });
-      options.log(`Error answering ${request.method} ${pathOf(request)}: ${error.message}`);
-      return reply.code(500).send({ message: 'Error interno del servidor' });
-    });
+    app.setErrorHandler(
+      errorHandler(options.log, (_status, message) => ({ specificType: 'InvalidParameters', message })),
+    );
     app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'No encontrado' }));
   },
   { name: 'error-replies' },

@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox';
 import type { CityStreet } from '../../city/city';
 import type { SandboxContext } from '../../context';
 import { userDomains } from '../../data/users';
+import { MPConfiguration, mercadoPagoConfiguration } from '../../provider/offer';
 import { Domains } from './records';
 
 const Version = Type.String({ pattern: '^[0-9]{1,15}$' });
@@ -19,21 +20,6 @@ const Street = Type.Object({
   ),
 });
 
-export const MPItem = Type.Object({
-  Id: Type.String(),
-  ItemType: Type.Integer(),
-  Amounts: Type.Array(Type.Integer()),
-  Range: Type.Object({ Min: Type.Integer(), Max: Type.Integer() }),
-});
-
-const MPConfiguration = Type.Object({
-  BaseURI: Type.String(),
-  CustomerPath: Type.String(),
-  PaymentPath: Type.String(),
-  PublicKey: Type.String(),
-  MPItem,
-});
-
 const ConfigurationReply = Type.Object({
   UserConfiguration: Type.Object({ Version: Type.Integer(), Domain: Domains }),
   ParkingConfigurationResource: Type.Object({
@@ -47,22 +33,6 @@ const ConfigurationReply = Type.Object({
   TransactionId: Type.Optional(Type.Integer()),
 });
 type ConfigurationReply = Static<typeof ConfigurationReply>;
-
-/** The recharge section: the payment endpoints are the sandbox's own. */
-function mercadoPago(ctx: SandboxContext): Static<typeof MPConfiguration> {
-  return {
-    BaseURI: `${ctx.publicUrl()}/mp`,
-    CustomerPath: '/customers',
-    PaymentPath: '/payments',
-    PublicKey: 'TEST-6f1d2c9a-4b7e-4e21-9c3a-58d0b7e1a4f2',
-    MPItem: {
-      Id: 'RECARGA-EM-CALVIRA',
-      ItemType: 1,
-      Amounts: [10_000, 20_000, 50_000, 100_000],
-      Range: { Min: 5_000, Max: 500_000 },
-    },
-  };
-}
 
 function parkingMessage(ctx: SandboxContext): string {
   return ctx.settings.schedule === 'city'
@@ -102,7 +72,7 @@ export const configurationRoutes: FastifyPluginAsyncTypebox<{
           Version: ctx.parameters.version(),
           Parameters: ctx.parameters.list(),
           Streets: streets,
-          MPConfiguration: mercadoPago(ctx),
+          MPConfiguration: mercadoPagoConfiguration(ctx.publicUrl(), ctx.rechargeOffer),
         },
         ParkingMessage: parkingMessage(ctx),
         TransactionId: user.last_transaction_id ?? undefined,
