@@ -21,6 +21,7 @@ import { badRequest, invalidField, providerError } from './errors';
 import { publicKey } from './offer';
 import { createCardToken, findSavedCard, type CardFacts } from './store';
 import { providerDate } from './dates';
+import { CardIssuer, CardToken, IdentificationType, InstallmentOffer, PaymentMethod } from './schemas';
 import { imageUrl } from './web';
 
 /** How long a card token may wait for its payment. */
@@ -179,89 +180,106 @@ export const providerApi: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = a
     if (key !== publicKey) throw badRequest('invalid public_key');
   });
 
-  app.get('/payment_methods', () => methods.map((m) => providerMethod(m, ctx.publicUrl())));
-
-  app.get('/payment_methods/card_issuers', { schema: { querystring: MethodQuery } }, (request) =>
-    knownMethod(request.query.payment_method_id).issuers.map((id) => {
-      const issuer = findIssuer(id);
-      if (!issuer) throw new Error(`no issuer ${id}`);
-      return {
-        ...providerIssuer(issuer, ctx.publicUrl()),
-        processing_mode: 'aggregator',
-        merchant_account_id: null,
-      };
-    }),
+  app.get('/payment_methods', { schema: { response: { 200: Type.Array(PaymentMethod) } } }, () =>
+    methods.map((m) => providerMethod(m, ctx.publicUrl())),
   );
 
-  app.get('/payment_methods/installments', { schema: { querystring: InstallmentsQuery } }, (request) => {
-    const { bin, payment_method_id: id, amount } = request.query;
-    const method = id === undefined ? methodOfNumber(bin)?.method : knownMethod(id);
-    // A BIN that the method does not take has no installments.
-    if (!method || !settingsFor(method, bin)) return [];
-    return [
-      {
-        payment_method_id: method.id,
-        payment_type_id: method.payment_type_id,
-        issuer: providerIssuer(issuerFor(method, bin.slice(0, 6)), ctx.publicUrl()),
-        processing_mode: 'aggregator',
-        merchant_account_id: null,
-        payer_costs: payerCosts(method, amount === undefined ? 0 : Number(amount)),
-      },
-    ];
-  });
+  app.get(
+    '/payment_methods/card_issuers',
+    { schema: { querystring: MethodQuery, response: { 200: Type.Array(CardIssuer) } } },
+    (request) =>
+      knownMethod(request.query.payment_method_id).issuers.map((id) => {
+        const issuer = findIssuer(id);
+        if (!issuer) throw new Error(`no issuer ${id}`);
+        return {
+          ...providerIssuer(issuer, ctx.publicUrl()),
+          processing_mode: 'aggregator',
+          merchant_account_id: null,
+        };
+      }),
+  );
 
-  app.get('/identification_types', () => identificationTypes);
+  app.get(
+    '/payment_methods/installments',
+    { schema: { querystring: InstallmentsQuery, response: { 200: Type.Array(InstallmentOffer) } } },
+    (request) => {
+      const { bin, payment_method_id: id, amount } = request.query;
+      const method = id === undefined ? methodOfNumber(bin)?.method : knownMethod(id);
+      // A BIN that the method does not take has no installments.
+      if (!method || !settingsFor(method, bin)) return [];
+      return [
+        {
+          payment_method_id: method.id,
+          payment_type_id: method.payment_type_id,
+          issuer: providerIssuer(issuerFor(method, bin.slice(0, 6)), ctx.publicUrl()),
+          processing_mode: 'aggregator',
+          merchant_account_id: null,
+          payer_costs: payerCosts(method, amount === undefined ? 0 : Number(amount)),
+        },
+      ];
+    },
+  );
 
-  app.post('/card_tokens', { schema: { body: CardTokenBody } }, (request, reply) => {
-    const body = request.body;
-    const now = ctx.clock.now();
-    const expiresAt = now + cardTokenSeconds * 1000;
-    let token: string;
-    let details;
-    if (body.card_id !== undefined) {
-      const card = findSavedCard(ctx.db, body.card_id);
-      const method = card && findMethod(card.payment_method_id);
-      if (!card || !method) throw invalidField('2043', 'invalid parameter card_id');
-      checkSecurityCode(method, body.security_code);
-      token = createCardToken(ctx.db, card, card.id, now, expiresAt);
-      details = {
-        card_id: card.id,
-        card: card,
-        cardNumberLength: method.settings[0]?.card_number.length ?? 16,
-        cardholder: { name: card.cardholder_name },
-        securityCodeLength: method.settings[0]?.security_code.length ?? 3,
+  app.get(
+    '/identification_types',
+    { schema: { response: { 200: Type.Array(IdentificationType) } } },
+    () => identificationTypes,
+  );
+
+  app.post(
+    '/card_tokens',
+    { schema: { body: CardTokenBody, response: { 201: CardToken } } },
+    (request, reply) => {
+      const body = request.body;
+      const now = ctx.clock.now();
+      const expiresAt = now + cardTokenSeconds * 1000;
+      let token: string;
+      let details;
+      if (body.card_id !== undefined) {
+        const card = findSavedCard(ctx.db, body.card_id);
+        const method = card && findMethod(card.payment_method_id);
+        if (!card || !method) throw invalidField('2043', 'invalid parameter card_id');
+        checkSecurityCode(method, body.security_code);
+        token = createCardToken(ctx.db, card, card.id, now, expiresAt);
+        details = {
+          card_id: card.id,
+          card: card,
+          cardNumberLength: method.settings[0]?.card_number.length ?? 16,
+          cardholder: { name: card.cardholder_name },
+          securityCodeLength: method.settings[0]?.security_code.length ?? 3,
+        };
+      } else {
+        const card = newCard(body, now);
+        const method = findMethod(card.facts.payment_method_id);
+        token = createCardToken(ctx.db, card.facts, null, now, expiresAt);
+        details = {
+          card_id: null,
+          card: card.facts,
+          cardNumberLength: card.cardNumberLength,
+          cardholder: card.cardholder,
+          securityCodeLength: method?.settings[0]?.security_code.length ?? 3,
+        };
+      }
+      reply.code(201);
+      return {
+        id: token,
+        public_key: publicKey,
+        card_id: details.card_id,
+        status: 'active',
+        date_created: providerDate(now),
+        date_last_updated: providerDate(now),
+        date_due: providerDate(expiresAt),
+        luhn_validation: true,
+        live_mode: false,
+        require_esc: false,
+        card_number_length: details.cardNumberLength,
+        security_code_length: details.securityCodeLength,
+        first_six_digits: details.card.first_six_digits,
+        last_four_digits: details.card.last_four_digits,
+        expiration_month: details.card.expiration_month,
+        expiration_year: details.card.expiration_year,
+        cardholder: details.cardholder,
       };
-    } else {
-      const card = newCard(body, now);
-      const method = findMethod(card.facts.payment_method_id);
-      token = createCardToken(ctx.db, card.facts, null, now, expiresAt);
-      details = {
-        card_id: null,
-        card: card.facts,
-        cardNumberLength: card.cardNumberLength,
-        cardholder: card.cardholder,
-        securityCodeLength: method?.settings[0]?.security_code.length ?? 3,
-      };
-    }
-    reply.code(201);
-    return {
-      id: token,
-      public_key: publicKey,
-      card_id: details.card_id,
-      status: 'active',
-      date_created: providerDate(now),
-      date_last_updated: providerDate(now),
-      date_due: providerDate(expiresAt),
-      luhn_validation: true,
-      live_mode: false,
-      require_esc: false,
-      card_number_length: details.cardNumberLength,
-      security_code_length: details.securityCodeLength,
-      first_six_digits: details.card.first_six_digits,
-      last_four_digits: details.card.last_four_digits,
-      expiration_month: details.card.expiration_month,
-      expiration_year: details.card.expiration_year,
-      cardholder: details.cardholder,
-    };
-  });
+    },
+  );
 };

@@ -2,12 +2,10 @@
  * What the payment provider's stand-in offers: its payment methods with their card rules, the
  * identification types, the card issuers and their installment plans. Fixed data and pure functions.
  */
+import type { Static } from 'typebox';
+import type { CardSettings as CardSettingsSchema } from './schemas';
 
-export interface CardSettings {
-  card_number: { validation: 'standard' | 'none'; length: number };
-  bin: { pattern: string; installments_pattern: string; exclusion_pattern: string | null };
-  security_code: { length: number; card_location: 'back' | 'front'; mode: 'mandatory' | 'optional' };
-}
+export type CardSettings = Static<typeof CardSettingsSchema>;
 
 export interface Method {
   id: string;

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import type { SandboxContext } from '../context';
 import { changeBalance } from '../data/users';
 import { bearerAuth } from '../http/bearer';
@@ -21,6 +21,7 @@ import {
   type CardFacts,
   type SavedCardRow,
 } from './store';
+import { Customer, Payment } from './schemas';
 import { imageUrl } from './web';
 
 /** What a payment comes to, decided like the provider's test cards: by the holder's first name. */
@@ -127,7 +128,7 @@ function paymentJson(
     now: number;
   },
   method: Method,
-) {
+): Static<typeof Payment> {
   const units = p.amount / 100;
   const plan = planFor(p.installments);
   const cost = plan ? planCost(plan, units) : { total: units, installment: units };
@@ -188,14 +189,18 @@ export const rechargeRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
   );
   bearerAuth(app, ctx);
 
-  app.get(customerPath, { schema: { querystring: CustomerQuery } }, (request) => {
-    const userId = payerOf(request.query.merchant_access_token, request.user.id);
-    const customerId = customerIdOf(userId);
-    const cards = savedCards(db, userId).map((card) => customerCard(card, customerId, ctx.publicUrl()));
-    return { id: customerId, default_card: cards[0]?.id ?? null, cards };
-  });
+  app.get(
+    customerPath,
+    { schema: { querystring: CustomerQuery, response: { 200: Customer } } },
+    (request) => {
+      const userId = payerOf(request.query.merchant_access_token, request.user.id);
+      const customerId = customerIdOf(userId);
+      const cards = savedCards(db, userId).map((card) => customerCard(card, customerId, ctx.publicUrl()));
+      return { id: customerId, default_card: cards[0]?.id ?? null, cards };
+    },
+  );
 
-  app.post(paymentPath, { schema: { body: PaymentBody } }, (request, reply) => {
+  app.post(paymentPath, { schema: { body: PaymentBody, response: { 201: Payment } } }, (request, reply) => {
     const body = request.body;
     const userId = payerOf(body.merchant_access_token, request.user.id);
     const now = ctx.clock.now();
@@ -204,7 +209,7 @@ export const rechargeRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> 
       if (earlier) {
         // The same token again: the first payment's reply, and nothing charged or credited twice.
         if (earlier.user_id !== userId) throw applicationError('El token de la tarjeta ya fue usado.');
-        return JSON.parse(earlier.reply) as unknown;
+        return JSON.parse(earlier.reply) as Static<typeof Payment>;
       }
       const cents = Number(body.item.unit_price.replace('.', ''));
       if (!amountOffered(ctx.rechargeOffer.item(), cents))

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import type { SandboxContext } from '../context';
 import { ApiError } from '../http/errors';
 import { bankDeals, findIssuer, findMethod } from './catalog';
+import { BankDeal } from './schemas';
 
 /** The provider's web site on the sandbox: the card-promotions document and the logos. */
 export const webBase = '/provider/web';
@@ -37,7 +38,9 @@ const ImageParams = Type.Object({ name: Type.String({ pattern: '^[a-z0-9]{1,20}\
 
 export const providerWeb: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = async (app, { ctx }) => {
   // A static document of the provider's site: no key, no headers.
-  app.get('/mla/credit_card_promos.json', () => bankDeals((name) => imageUrl(ctx.publicUrl(), name)));
+  app.get('/mla/credit_card_promos.json', { schema: { response: { 200: Type.Array(BankDeal) } } }, () =>
+    bankDeals((name) => imageUrl(ctx.publicUrl(), name)),
+  );
 
   app.get('/images/:name', { schema: { params: ImageParams } }, (request, reply) => {
     const id = request.params.name.replace(/\.svg$/, '');
