@@ -25,7 +25,7 @@ import { ParkingResultDialog } from './ParkingDetails';
 import { checkPlate } from './plateCheck';
 import { PlateSelect } from './PlateSelect';
 import { SubzoneInput } from './SubzoneInput';
-import { subzoneNames } from './subzoneInput';
+import { subzoneNames } from './subzoneNames';
 import { orderSubzones, subzoneCatalogue, type OrderedSubzones } from './subzones';
 import './parkScreens.css';
 
