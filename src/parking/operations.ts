@@ -5,7 +5,7 @@ import { updateDomainLastParking, type AppThunk } from '../shell/store';
 import { configActions } from '../shell/store/config';
 import { parkingsActions } from '../shell/store/parkings';
 import { cancelNotification, scheduleNotification, type NotificationTexts } from './notifications';
-import { parkingListOf, parkReplyOf } from './replies';
+import { parkingListOf, parkReplyOf } from '../server/replies';
 
 export interface ParkRequest {
   /** The checked plate. */

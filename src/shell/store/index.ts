@@ -18,3 +18,4 @@ export {
   updateDomainLastParking,
 } from './operations';
 export { requestSession } from './sessionOperations';
+export { getConfiguration } from './configurationOperations';
