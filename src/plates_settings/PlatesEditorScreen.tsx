@@ -18,7 +18,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
 import type { PageProps } from '../shell/navigation/pageRoute';
-import { useAppHost } from '../shell/start/appHost';
+import { useAppHost } from '../ui/appHost';
 import { useAppDispatch, useAppSelector } from '../shell/store';
 import { parkingsActions } from '../shell/store/parkings';
 import { alert, confirm } from '../ui/alerts';

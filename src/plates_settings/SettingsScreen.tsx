@@ -13,7 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
 import type { PageProps } from '../shell/navigation/pageRoute';
-import { useAppHost } from '../shell/start/appHost';
+import { useAppHost } from '../ui/appHost';
 import { fetchSettings, useAppDispatch, useAppSelector } from '../shell/store';
 import { alert } from '../ui/alerts';
 import { BackButton } from '../ui/BackButton';

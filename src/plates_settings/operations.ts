@@ -1,5 +1,5 @@
 import { toFailure } from '../platform/failure';
-import { cancelNotification } from '../parking/notifications';
+import { cancelNotification } from '../parking';
 import type { AppThunk } from '../shell/store';
 import { settingsActions } from '../shell/store/settings';
 import type { SettingsRecord } from '../storage/records';

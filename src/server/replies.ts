@@ -1,7 +1,12 @@
 import { failure } from '../platform/failure';
-import type { ApplicationParams, ConfigurationRecord } from '../storage/records';
 import type { ConfigurationVersions } from './backendClient';
-import type { MercadoPagoConfiguration, ParkingRecord, Street } from './records';
+import type {
+  ApplicationParams,
+  ConfigurationRecord,
+  MercadoPagoConfiguration,
+  ParkingRecord,
+  Street,
+} from './records';
 
 /** A JSON object: not null, not an array. */
 export type JsonObject = Record<string, unknown>;

@@ -5,7 +5,7 @@ import { getErrorMessage } from '../../server/errorStrings';
 import { isInvalidGrant } from '../../server/sessionManager';
 import { alert } from '../../ui/alerts';
 import { useCatalogues } from '../i18n';
-import { useAppHost } from '../start/appHost';
+import { useAppHost } from '../../ui/appHost';
 import {
   clearLocalStorage,
   fetchDomainLastParkings,

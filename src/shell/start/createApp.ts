@@ -7,7 +7,7 @@ import { deviceIdentifier } from '../helpers';
 import { buildCatalogues, type Catalogues, type Language } from '../i18n';
 import { makeStore, type AppStore, type Services } from '../store';
 import type { SessionEvent } from '../../server/sessionManager';
-import type { AppHost } from './appHost';
+import type { AppHost } from '../../ui/appHost';
 
 export interface AppOptions {
   language: Language;
