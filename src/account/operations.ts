@@ -1,6 +1,6 @@
-import { failure, toFailure, type Failure } from '../platform/failure';
+import { failure } from '../platform/failure';
 import type { RegisterReply, UserId, ValidateCodeReply } from '../server/records';
-import { setUser, type AppThunk } from '../shell/store';
+import { asyncOperation, setUser, type AppThunk } from '../shell/store';
 import { userActions } from '../shell/store/user';
 import type { UserRecord } from '../storage/records';
 
@@ -9,23 +9,17 @@ import type { UserRecord } from '../storage/records';
  * becomes the slice's `registrationInfo`; a failure is recorded by its message text and passed on whole,
  * so that its reply still decides the text shown.
  */
-export const registerUser =
-  (phone: string): AppThunk<Promise<RegisterReply>> =>
-  async (dispatch, _getState, { lifecycle, backend }) => {
-    dispatch(userActions.registerUser());
-    let body: RegisterReply;
-    try {
-      await lifecycle.whenReady();
-      // Kept whole and unchecked: the code screen reads the validity defensively.
-      body = (await backend.registerPhone(phone)).body as RegisterReply;
-    } catch (thrown) {
-      const reason = toFailure(thrown);
-      dispatch(userActions.registerUserRejected(reason.message));
-      throw reason;
-    }
-    dispatch(userActions.registerUserFulfilled(body));
-    return body;
-  };
+export const registerUser = (phone: string): AppThunk<Promise<RegisterReply>> =>
+  asyncOperation(
+    {
+      start: userActions.registerUser,
+      fulfilled: userActions.registerUserFulfilled,
+      rejected: (reason) => userActions.registerUserRejected(reason.message),
+      waitForReady: true,
+    },
+    // Kept whole and unchecked: the code screen reads the validity defensively.
+    async ({ services: { backend } }) => (await backend.registerPhone(phone)).body as RegisterReply,
+  );
 
 /** Why a verification failed when the server had nothing to say about it; shown as the default text. */
 export const UNUSABLE_VALIDATION_REPLY =
@@ -39,20 +33,22 @@ export const USER_NOT_STORED = 'The code was accepted, but the user could not be
  */
 export const verifyCode =
   (code: string): AppThunk<Promise<UserRecord>> =>
-  async (dispatch, _getState, { lifecycle, backend }) => {
-    dispatch(userActions.verifyCode());
-    let credentials: ValidateCodeReply;
-    try {
-      await lifecycle.whenReady();
-      const { body } = await backend.validateCode(code);
-      if (!isUsableCredentials(body)) throw failure(UNUSABLE_VALIDATION_REPLY);
-      credentials = body;
-    } catch (thrown) {
-      const reason: Failure = toFailure(thrown);
-      dispatch(userActions.verifyCodeRejected(reason));
-      throw reason;
-    }
-    dispatch(userActions.verifyCodeFulfilled(credentials));
+  async (dispatch) => {
+    const credentials = await dispatch(
+      asyncOperation<ValidateCodeReply>(
+        {
+          start: userActions.verifyCode,
+          fulfilled: userActions.verifyCodeFulfilled,
+          rejected: userActions.verifyCodeRejected,
+          waitForReady: true,
+        },
+        async ({ services: { backend } }) => {
+          const { body } = await backend.validateCode(code);
+          if (!isUsableCredentials(body)) throw failure(UNUSABLE_VALIDATION_REPLY);
+          return body;
+        },
+      ),
+    );
     try {
       return await dispatch(setUser({ id: credentials.UserId, key: credentials.Key }));
     } catch {

@@ -1,7 +1,7 @@
-import { toFailure } from '../../platform/failure';
 import type { ConfigurationVersions } from '../../server/backendClient';
 import { buildConfigurationRecord } from '../../server/replies';
 import type { ConfigurationRecord } from '../../storage/records';
+import { asyncOperation } from './asyncOperation';
 import { configActions } from './config';
 import { saveConfigurationOperation } from './operations';
 import type { AppThunk } from './store';
@@ -10,11 +10,14 @@ import type { AppThunk } from './store';
  * Downloads the configuration: clears the stored copy (which also yields the versions to ask with),
  * asks the server, stores the record and puts it into use.
  */
-export const getConfiguration =
-  (): AppThunk<Promise<ConfigurationRecord>> => async (dispatch, _getState, services) => {
-    const { localStore, session, backend, logger } = services;
-    dispatch(configActions.getConfiguration());
-    try {
+export const getConfiguration = (): AppThunk<Promise<ConfigurationRecord>> =>
+  asyncOperation(
+    {
+      start: configActions.getConfiguration,
+      fulfilled: configActions.getConfigurationFulfilled,
+      rejected: configActions.getConfigurationRejected,
+    },
+    async ({ dispatch, services: { localStore, session, backend, logger } }) => {
       const cleared = await localStore.saveConfiguration();
       const versions: ConfigurationVersions = {
         userDataVersion: cleared.user.version ?? 0,
@@ -24,11 +27,6 @@ export const getConfiguration =
       logger.log('CONFIGURATION', reply.body);
       const record = buildConfigurationRecord(versions, reply.body);
       await dispatch(saveConfigurationOperation(record));
-      dispatch(configActions.getConfigurationFulfilled(record));
       return record;
-    } catch (thrown) {
-      const reason = toFailure(thrown);
-      dispatch(configActions.getConfigurationRejected(reason));
-      throw reason;
-    }
-  };
+    },
+  );

@@ -8,6 +8,7 @@ export {
 } from './store';
 export type { NotificationHandle, Services } from './services';
 export { useAppDispatch, useAppSelector } from './hooks';
+export { asyncOperation, type OperationContext, type OperationSteps } from './asyncOperation';
 export {
   clearLocalStorage,
   fetchDomainLastParkings,
@@ -18,4 +19,5 @@ export {
   updateDomainLastParking,
 } from './operations';
 export { requestSession } from './sessionOperations';
+export { sessionEventAction } from './session';
 export { getConfiguration } from './configurationOperations';
