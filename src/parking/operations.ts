@@ -1,10 +1,25 @@
 import type { ParkingRecord } from '../server/records';
 import { plateNotificationId } from '../shell/helpers';
-import { asyncOperation, updateDomainLastParking, type AppThunk } from '../shell/store';
+import { asyncOperation, type AppThunk } from '../shell/store';
+import type { ActiveParkings } from '../storage/records';
+import { activeParkingFrom } from './activeParking';
 import { configActions } from '../shell/store/config';
 import { parkingsActions } from '../shell/store/parkings';
 import { cancelNotification, scheduleNotification, type NotificationTexts } from './notifications';
 import { parkingListOf, parkReplyOf } from '../server/replies';
+
+/** Stores the parking as its plate's active parking, with its subzone from the current configuration. */
+export const updateDomainLastParking = (record: ParkingRecord): AppThunk<Promise<ActiveParkings>> =>
+  asyncOperation(
+    {
+      start: parkingsActions.updateDomainLastParking,
+      fulfilled: parkingsActions.updateDomainLastParkingFulfilled,
+      rejected: parkingsActions.updateDomainLastParkingRejected,
+      waitForReady: true,
+    },
+    ({ services: { localStore }, getState }) =>
+      localStore.storeActiveParking(activeParkingFrom(record, getState())),
+  );
 
 export interface ParkRequest {
   /** The checked plate. */

@@ -16,7 +16,6 @@ export {
   getUser,
   saveConfigurationOperation,
   setUser,
-  updateDomainLastParking,
 } from './operations';
 export { requestSession } from './sessionOperations';
 export { sessionEventAction } from './session';

@@ -1,6 +1,4 @@
 import { toFailure } from '../../platform/failure';
-import type { ParkingRecord } from '../../server/records';
-import { activeParkingFrom } from '../../storage/localStore';
 import type { ActiveParkings, ConfigurationRecord, SettingsRecord, UserRecord } from '../../storage/records';
 import { configActions } from './config';
 import { parkingsActions } from './parkings';
@@ -53,19 +51,6 @@ export const fetchDomainLastParkings = (): AppThunk<Promise<ActiveParkings>> =>
       waitForReady: true,
     },
     ({ services: { localStore } }) => localStore.readActiveParkings(),
-  );
-
-/** Stores the parking as its plate's active parking, with its subzone from the current configuration. */
-export const updateDomainLastParking = (record: ParkingRecord): AppThunk<Promise<ActiveParkings>> =>
-  asyncOperation(
-    {
-      start: parkingsActions.updateDomainLastParking,
-      fulfilled: parkingsActions.updateDomainLastParkingFulfilled,
-      rejected: parkingsActions.updateDomainLastParkingRejected,
-      waitForReady: true,
-    },
-    ({ services: { localStore }, getState }) =>
-      localStore.storeActiveParking(activeParkingFrom(record, getState())),
   );
 
 /** Stores a copy of the configuration and makes it the one in use. */
