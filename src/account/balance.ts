@@ -1,4 +1,4 @@
-import { failure } from '../platform/failure';
+import { balanceOf } from '../server/replies';
 import { asyncOperation, type AppThunk } from '../shell/store';
 import { userActions } from '../shell/store/user';
 
@@ -20,8 +20,6 @@ export const fetchBalance = (): AppThunk<Promise<number>> =>
     },
     async ({ services: { session, backend } }) => {
       const { body } = await session.authorisedCall(backend.getBalance);
-      if (typeof body !== 'number' || !Number.isSafeInteger(body))
-        throw failure('The balance reply is not a number of cents');
-      return body;
+      return balanceOf(body);
     },
   );

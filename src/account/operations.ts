@@ -1,5 +1,6 @@
 import { failure } from '../platform/failure';
-import type { RegisterReply, UserId, ValidateCodeReply } from '../server/records';
+import type { RegisterReply, ValidateCodeReply } from '../server/records';
+import { isUsableCredentials } from '../server/replies';
 import { asyncOperation, setUser, type AppThunk } from '../shell/store';
 import { userActions } from '../shell/store/user';
 import type { UserRecord } from '../storage/records';
@@ -59,13 +60,3 @@ export const verifyCode =
 
 /** Brings the number form back, with the texts the driver typed. */
 export const unregisterUser = () => userActions.unregisterUser();
-
-function isUsableCredentials(body: unknown): body is ValidateCodeReply {
-  if (typeof body !== 'object' || body === null) return false;
-  const { UserId: id, Key: key } = body as { UserId?: unknown; Key?: unknown };
-  return isUserId(id) && typeof key === 'string' && key !== '';
-}
-
-function isUserId(value: unknown): value is UserId {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-}

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { configurationReply, mercadoPagoConfiguration, parkingRecord, street } from '../test/factories';
-import { buildConfigurationRecord, parkingListOf, parkReplyOf } from './replies';
+import {
+  balanceOf,
+  buildConfigurationRecord,
+  isUsableCredentials,
+  parkingListOf,
+  parkReplyOf,
+  syncedDomainsOf,
+} from './replies';
 
 describe('parking replies', () => {
   it('takes the park reply apart', () => {
@@ -98,5 +105,34 @@ describe('buildConfigurationRecord', () => {
     configurationReply({ UserConfiguration: { Version: '1' } }),
   ])('refuses a malformed reply (%j) with a failure', (body) => {
     expect(() => buildConfigurationRecord(fromZero, body)).toThrow(/malformed/);
+  });
+});
+
+describe('the balance, plates sync and code validation replies', () => {
+  it.each([[450], [-120], [0]])('takes the balance %j', (cents) => expect(balanceOf(cents)).toBe(cents));
+
+  it.each([['450'], [4.5], [null], [{ Balance: 450 }], [2 ** 53]])('refuses the balance %j', (body) => {
+    expect(() => balanceOf(body)).toThrow('The balance reply is not a number of cents');
+  });
+
+  it.each([[{ Domains: ['AB123CD', 'XYZ789'] }], [{ Domains: [] }]])('takes the plates of %j', (body) => {
+    expect(syncedDomainsOf(body)).toEqual(body.Domains);
+  });
+
+  it.each([[null], [['AB123CD']], [{ Domains: 'AB123CD' }], [{ Domains: ['AB123CD', 7] }]])(
+    'refuses the plates sync reply %j',
+    (body) => expect(() => syncedDomainsOf(body)).toThrow('The plates sync reply is malformed'),
+  );
+
+  it.each<[unknown, boolean]>([
+    [{ UserId: 7, Key: 'k' }, true],
+    [{ UserId: '7', Key: 'k' }, true],
+    [{ UserId: 7, Key: '' }, false],
+    [{ UserId: '', Key: 'k' }, false],
+    [{ UserId: Number.NaN, Key: 'k' }, false],
+    [{ Key: 'k' }, false],
+    [null, false],
+  ])('judges the credentials %j usable: %s', (body, usable) => {
+    expect(isUsableCredentials(body)).toBe(usable);
   });
 });

@@ -6,6 +6,8 @@ import type {
   MercadoPagoConfiguration,
   ParkingRecord,
   Street,
+  UserId,
+  ValidateCodeReply,
 } from './records';
 
 /** A JSON object: not null, not an array. */
@@ -106,4 +108,30 @@ export function buildConfigurationRecord(
       record.app.mercadoPago = app.MPConfiguration as unknown as MercadoPagoConfiguration;
   }
   return record;
+}
+
+/** The GetBalance reply: the balance in whole cents. */
+export function balanceOf(body: unknown): number {
+  if (typeof body !== 'number' || !Number.isSafeInteger(body))
+    throw failure('The balance reply is not a number of cents');
+  return body;
+}
+
+/** The plates of a Domain/Sync reply; anything but a list of texts is a failure, so nothing is replaced. */
+export function syncedDomainsOf(body: unknown): string[] {
+  const domains = isObject(body) ? body.Domains : undefined;
+  if (!Array.isArray(domains) || !domains.every((plate) => typeof plate === 'string'))
+    throw failure('The plates sync reply is malformed');
+  return domains as string[];
+}
+
+/** Whether a ValidateCode reply holds a usable user id and key. */
+export function isUsableCredentials(body: unknown): body is ValidateCodeReply {
+  if (!isObject(body)) return false;
+  const { UserId: id, Key: key } = body;
+  return isUserId(id) && typeof key === 'string' && key !== '';
+}
+
+function isUserId(value: unknown): value is UserId {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 }
