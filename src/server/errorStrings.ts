@@ -1,3 +1,4 @@
+import { failureBody } from './replies';
 import { USE_EXCEPTION_MESSAGE, type ErrorKey, type ErrorStrings } from '../shell/i18n/errorStrings';
 
 // The error texts live with the other catalogues; they are named here too, where failures become texts.
@@ -14,7 +15,7 @@ export {
  * is not an object, an unknown type, a local failure). The reply's status plays no part.
  */
 export function getErrorMessage(failure: unknown, strings: ErrorStrings): string {
-  const body = replyBody(failure);
+  const body = failureBody(failure);
   if (body === undefined) return strings.DefaultErrorMessage;
   const type = body.specificType;
   // Own keys only: a type such as "toString" or "constructor" must not reach Object's prototype.
@@ -24,14 +25,4 @@ export function getErrorMessage(failure: unknown, strings: ErrorStrings): string
   // The marker itself is never shown: without a usable message the default stands in.
   const message = body.message;
   return typeof message === 'string' && message !== '' ? message : strings.DefaultErrorMessage;
-}
-
-/** The reply body of a failure when it is a plain object; undefined otherwise. */
-function replyBody(failure: unknown): Record<string, unknown> | undefined {
-  if (typeof failure !== 'object' || failure === null) return undefined;
-  const response: unknown = (failure as { response?: unknown }).response;
-  if (typeof response !== 'object' || response === null) return undefined;
-  const body: unknown = (response as { body?: unknown }).body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  return body as Record<string, unknown>;
 }

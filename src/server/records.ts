@@ -130,3 +130,9 @@ export interface ConfigurationRecord {
   message: string | null;
   transactionId: number | null;
 }
+
+/** The token endpoint's reply body, once checked. */
+export interface TokenReply {
+  access_token: string;
+  expires_in: number;
+}

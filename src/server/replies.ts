@@ -1,11 +1,13 @@
 import { failure } from '../platform/failure';
 import type { ConfigurationVersions } from './backendClient';
+import type { HttpReply } from './http';
 import type {
   ApplicationParams,
   ConfigurationRecord,
   MercadoPagoConfiguration,
   ParkingRecord,
   Street,
+  TokenReply,
   UserId,
   ValidateCodeReply,
 } from './records';
@@ -15,6 +17,13 @@ export type JsonObject = Record<string, unknown>;
 
 export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The reply body of a failure when it is a JSON object; undefined otherwise (no reply, another body). */
+export function failureBody(failure: unknown): JsonObject | undefined {
+  if (!isObject(failure)) return undefined;
+  const response = failure.response;
+  return isObject(response) && isObject(response.body) ? response.body : undefined;
 }
 
 /** A parking object of a reply, or null when it lacks what the app shows and stores. */
@@ -134,4 +143,34 @@ export function isUsableCredentials(body: unknown): body is ValidateCodeReply {
 
 function isUserId(value: unknown): value is UserId {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+}
+
+/** The GetNonce reply: a non-empty text. */
+export function nonceOf(reply: HttpReply): string {
+  if (typeof reply.body !== 'string' || reply.body === '') {
+    throw failure('The server sent no nonce.', { status: reply.status, body: reply.body });
+  }
+  return reply.body;
+}
+
+/** The Token reply: a non-empty access token and a positive lifetime in seconds. */
+export function tokenReplyOf(reply: HttpReply): TokenReply {
+  const body = isObject(reply.body) ? reply.body : undefined;
+  const accessToken = body?.access_token;
+  const expiresIn = body === undefined ? undefined : secondsOf(body.expires_in);
+  if (typeof accessToken !== 'string' || accessToken === '' || expiresIn === undefined) {
+    // The server did answer, so this is no case for a retry; its body is left out: it may hold a token.
+    throw failure('The server sent an unusable session token reply.', { status: reply.status, body: null });
+  }
+  return { access_token: accessToken, expires_in: expiresIn };
+}
+
+function secondsOf(value: unknown): number | undefined {
+  const seconds =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
 }
