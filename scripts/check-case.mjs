@@ -2,6 +2,7 @@
 // names (without extension) that differ only in case or only in extension: on a case-insensitive file
 // system (macOS, Windows defaults) an extension-less import then reaches either of them.
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 const moduleExtensions = /\.(ts|tsx|mts|cts|js|jsx|mjs|cjs)$/;
@@ -44,10 +45,34 @@ export function caseProblems(files) {
   return problems;
 }
 
-const listed = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
-  encoding: 'utf8',
-});
-const files = [...new Set(listed.split('\0').filter((file) => file !== ''))];
+// The files git tracks or would track; outside a git checkout, every file below but the generated folders.
+function treeFiles() {
+  try {
+    return execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).split('\0');
+  } catch {
+    const skipped = new Set([
+      '.git',
+      'node_modules',
+      'dist',
+      'test-results',
+      'playwright-report',
+      'screenshots',
+      '.data',
+    ]);
+    const walk = (folder) =>
+      fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+        const relative = folder === '.' ? entry.name : `${folder}/${entry.name}`;
+        if (entry.isDirectory()) return skipped.has(entry.name) ? [] : walk(relative);
+        return [relative];
+      });
+    return walk('.');
+  }
+}
+
+const files = [...new Set(treeFiles().filter((file) => file !== ''))];
 const problems = caseProblems(files);
 for (const problem of problems) console.error(problem);
 if (problems.length > 0) process.exit(1);
