@@ -8,7 +8,7 @@ import { edition } from './edition';
 import { DashboardScreen } from './shell/dashboard/DashboardScreen';
 import { chooseLanguage, CataloguesProvider, deviceLanguage } from './shell/i18n';
 import { AppRoot } from './shell/navigation/AppRoot';
-import { AppHostProvider } from './shell/start/appHost';
+import { AppHostProvider } from './ui/appHost';
 import { createApp } from './shell/start/createApp';
 import { StartFailure } from './shell/start/StartFailure';
 import './shell/start/theme';

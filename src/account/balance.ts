@@ -1,5 +1,5 @@
-import { failure, toFailure } from '../platform/failure';
-import type { AppThunk } from '../shell/store';
+import { balanceOf } from '../server/replies';
+import { asyncOperation, type AppThunk } from '../shell/store';
 import { userActions } from '../shell/store/user';
 
 /** "$" and the balance in currency units with two decimals: no blank, no grouping, a leading minus. */
@@ -10,18 +10,16 @@ export function balanceText(cents: number): string {
 }
 
 /** Fetches the balance anew; a reply that is not a whole number of cents is a failure. */
-export const fetchBalance = (): AppThunk<Promise<number>> => async (dispatch, _getState, services) => {
-  dispatch(userActions.fetchBalance());
-  try {
-    await services.lifecycle.whenReady();
-    const { body } = await services.session.authorisedCall(services.backend.getBalance);
-    if (typeof body !== 'number' || !Number.isSafeInteger(body))
-      throw failure('The balance reply is not a number of cents');
-    dispatch(userActions.fetchBalanceFulfilled(body));
-    return body;
-  } catch (thrown) {
-    const reason = toFailure(thrown);
-    dispatch(userActions.fetchBalanceRejected(reason));
-    throw reason;
-  }
-};
+export const fetchBalance = (): AppThunk<Promise<number>> =>
+  asyncOperation(
+    {
+      start: userActions.fetchBalance,
+      fulfilled: userActions.fetchBalanceFulfilled,
+      rejected: userActions.fetchBalanceRejected,
+      waitForReady: true,
+    },
+    async ({ services: { session, backend } }) => {
+      const { body } = await session.authorisedCall(backend.getBalance);
+      return balanceOf(body);
+    },
+  );

@@ -1,6 +1,7 @@
-import { failure, toFailure, type Failure } from '../platform/failure';
-import type { RegisterReply, UserId, ValidateCodeReply } from '../server/records';
-import { setUser, type AppThunk } from '../shell/store';
+import { failure } from '../platform/failure';
+import type { RegisterReply, ValidateCodeReply } from '../server/records';
+import { isUsableCredentials } from '../server/replies';
+import { asyncOperation, setUser, type AppThunk } from '../shell/store';
 import { userActions } from '../shell/store/user';
 import type { UserRecord } from '../storage/records';
 
@@ -9,23 +10,17 @@ import type { UserRecord } from '../storage/records';
  * becomes the slice's `registrationInfo`; a failure is recorded by its message text and passed on whole,
  * so that its reply still decides the text shown.
  */
-export const registerUser =
-  (phone: string): AppThunk<Promise<RegisterReply>> =>
-  async (dispatch, _getState, { lifecycle, backend }) => {
-    dispatch(userActions.registerUser());
-    let body: RegisterReply;
-    try {
-      await lifecycle.whenReady();
-      // Kept whole and unchecked: the code screen reads the validity defensively.
-      body = (await backend.registerPhone(phone)).body as RegisterReply;
-    } catch (thrown) {
-      const reason = toFailure(thrown);
-      dispatch(userActions.registerUserRejected(reason.message));
-      throw reason;
-    }
-    dispatch(userActions.registerUserFulfilled(body));
-    return body;
-  };
+export const registerUser = (phone: string): AppThunk<Promise<RegisterReply>> =>
+  asyncOperation(
+    {
+      start: userActions.registerUser,
+      fulfilled: userActions.registerUserFulfilled,
+      rejected: (reason) => userActions.registerUserRejected(reason.message),
+      waitForReady: true,
+    },
+    // Kept whole and unchecked: the code screen reads the validity defensively.
+    async ({ services: { backend } }) => (await backend.registerPhone(phone)).body as RegisterReply,
+  );
 
 /** Why a verification failed when the server had nothing to say about it; shown as the default text. */
 export const UNUSABLE_VALIDATION_REPLY =
@@ -39,20 +34,22 @@ export const USER_NOT_STORED = 'The code was accepted, but the user could not be
  */
 export const verifyCode =
   (code: string): AppThunk<Promise<UserRecord>> =>
-  async (dispatch, _getState, { lifecycle, backend }) => {
-    dispatch(userActions.verifyCode());
-    let credentials: ValidateCodeReply;
-    try {
-      await lifecycle.whenReady();
-      const { body } = await backend.validateCode(code);
-      if (!isUsableCredentials(body)) throw failure(UNUSABLE_VALIDATION_REPLY);
-      credentials = body;
-    } catch (thrown) {
-      const reason: Failure = toFailure(thrown);
-      dispatch(userActions.verifyCodeRejected(reason));
-      throw reason;
-    }
-    dispatch(userActions.verifyCodeFulfilled(credentials));
+  async (dispatch) => {
+    const credentials = await dispatch(
+      asyncOperation<ValidateCodeReply>(
+        {
+          start: userActions.verifyCode,
+          fulfilled: userActions.verifyCodeFulfilled,
+          rejected: userActions.verifyCodeRejected,
+          waitForReady: true,
+        },
+        async ({ services: { backend } }) => {
+          const { body } = await backend.validateCode(code);
+          if (!isUsableCredentials(body)) throw failure(UNUSABLE_VALIDATION_REPLY);
+          return body;
+        },
+      ),
+    );
     try {
       return await dispatch(setUser({ id: credentials.UserId, key: credentials.Key }));
     } catch {
@@ -63,13 +60,3 @@ export const verifyCode =
 
 /** Brings the number form back, with the texts the driver typed. */
 export const unregisterUser = () => userActions.unregisterUser();
-
-function isUsableCredentials(body: unknown): body is ValidateCodeReply {
-  if (typeof body !== 'object' || body === null) return false;
-  const { UserId: id, Key: key } = body as { UserId?: unknown; Key?: unknown };
-  return isUserId(id) && typeof key === 'string' && key !== '';
-}
-
-function isUserId(value: unknown): value is UserId {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
-}

@@ -1,7 +1,7 @@
 import type { ParkingRecord } from '../server/records';
 import { useCatalogues } from '../shell/i18n';
 import { Dialog } from '../ui/Dialog';
-import { parkingDetailRows } from './parkingDetails';
+import { parkingDetailRows } from './parkingDetailRows';
 import './parkingDetails.css';
 
 /** One parking: labels on the left, each followed by ":", values on the right. */

@@ -6,9 +6,11 @@ import { plateNotificationId } from '../shell/helpers';
 import { buildCatalogues } from '../shell/i18n';
 import { makeStore } from '../shell/store';
 import { fakeBackend, reply } from '../test/fakeBackend';
-import { configurationRecord, parkingRecord, subzone } from '../test/factories';
-import { fakeServices, loggedActionTypes } from '../test/services';
-import { closeParking, startParking } from './operations';
+import { configurationRecord, parkingRecord, street, subzone } from '../test/factories';
+import { heldReadiness, fakeServices, loggedActionTypes } from '../test/services';
+import { isFailure } from '../platform/failure';
+import { initialConfigState } from '../shell/store/config';
+import { closeParking, startParking, updateDomainLastParking } from './operations';
 
 const { texts } = buildCatalogues('en');
 
@@ -165,5 +167,56 @@ describe('closing parkings', () => {
       error: refused,
       lastclosedparking: null,
     });
+  });
+});
+
+describe('storing a parking as its plate’s active parking', () => {
+  it('keeps it under its plate, with the subzone of the configuration in use', async () => {
+    const services = fakeServices();
+    const centro = subzone({ Name: 'Centro 1', Number: 4 });
+    const config = configurationRecord({ app: { streets: [street({ Subzones: [centro] })] } });
+    const store = makeStore({ services, preloadedState: { config: { ...initialConfigState, config } } });
+
+    const map = await store.dispatch(updateDomainLastParking(parkingRecord({ Domain: 'XYZ789' })));
+
+    expect(map.XYZ789).toMatchObject({ domain: 'XYZ789', subzone: centro, street: 'Avenida Libertad 450' });
+    expect(store.getState().parkings).toMatchObject({
+      domain_last_parking_updated: true,
+      domainLastParkings: map,
+    });
+    expect(JSON.parse(services.storage.texts.get('activeParkings') ?? 'null')).toEqual(map);
+  });
+
+  it('starts at once and touches storage only once the toolkit is ready', async () => {
+    const lifecycle = heldReadiness();
+    const services = fakeServices({ lifecycle });
+    const store = makeStore({ services });
+
+    const done = store.dispatch(updateDomainLastParking(parkingRecord()));
+    await settle();
+
+    expect(store.getState().parkings.updating_domain_last_parking).toBe(true);
+    expect([...services.storage.calls, ...services.protectedStorage.calls]).toEqual([]);
+
+    lifecycle.becomeReady();
+    await done;
+    expect(store.getState().parkings.updating_domain_last_parking).toBe(false);
+  });
+
+  it('rejects with the failure and leaves it in the parkings slice', async () => {
+    const services = fakeServices();
+    services.storage.failOn('set');
+    const store = makeStore({ services });
+
+    const outcome = await store
+      .dispatch(updateDomainLastParking(parkingRecord()))
+      .catch((reason: unknown) => reason);
+
+    expect(outcome).toSatisfy(isFailure);
+    expect(store.getState().parkings.error).toBe(outcome);
+    expect(loggedActionTypes(services.logger)).toEqual([
+      'UPDATE_DOMAIN_LAST_PARKING',
+      'UPDATE_DOMAIN_LAST_PARKING_REJECTED',
+    ]);
   });
 });

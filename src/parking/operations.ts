@@ -1,11 +1,25 @@
-import { toFailure } from '../platform/failure';
 import type { ParkingRecord } from '../server/records';
 import { plateNotificationId } from '../shell/helpers';
-import { updateDomainLastParking, type AppThunk } from '../shell/store';
+import { asyncOperation, type AppThunk } from '../shell/store';
+import type { ActiveParkings } from '../storage/records';
+import { activeParkingFrom } from './activeParking';
 import { configActions } from '../shell/store/config';
 import { parkingsActions } from '../shell/store/parkings';
 import { cancelNotification, scheduleNotification, type NotificationTexts } from './notifications';
-import { parkingListOf, parkReplyOf } from './replies';
+import { parkingListOf, parkReplyOf } from '../server/replies';
+
+/** Stores the parking as its plate's active parking, with its subzone from the current configuration. */
+export const updateDomainLastParking = (record: ParkingRecord): AppThunk<Promise<ActiveParkings>> =>
+  asyncOperation(
+    {
+      start: parkingsActions.updateDomainLastParking,
+      fulfilled: parkingsActions.updateDomainLastParkingFulfilled,
+      rejected: parkingsActions.updateDomainLastParkingRejected,
+      waitForReady: true,
+    },
+    ({ services: { localStore }, getState }) =>
+      localStore.storeActiveParking(activeParkingFrom(record, getState())),
+  );
 
 export interface ParkRequest {
   /** The checked plate. */
@@ -24,25 +38,22 @@ export interface ParkRequest {
 export const startParking =
   ({ plate, hours, subzone }: ParkRequest, texts: NotificationTexts): AppThunk<Promise<ParkingRecord>> =>
   async (dispatch, getState, services) => {
-    const { session, backend } = services;
-    dispatch(parkingsActions.addParking());
-    let parked: ReturnType<typeof parkReplyOf>;
-    try {
-      const reply = await session.transactionCall(
-        (body) => session.authorisedCall(backend.startParking, body),
+    const parked = await dispatch(
+      asyncOperation<ReturnType<typeof parkReplyOf>>(
         {
-          Domain: plate,
-          RequestedTime: hours,
-          SubzoneName: subzone,
+          start: parkingsActions.addParking,
+          fulfilled: ({ parking }) => parkingsActions.addParkingFulfilled(parking),
+          rejected: parkingsActions.addParkingRejected,
         },
-      );
-      parked = parkReplyOf(reply.body);
-    } catch (thrown) {
-      const reason = toFailure(thrown);
-      dispatch(parkingsActions.addParkingRejected(reason));
-      throw reason;
-    }
-    dispatch(parkingsActions.addParkingFulfilled(parked.parking));
+        async ({ services: { session, backend } }) => {
+          const reply = await session.transactionCall(
+            (body) => session.authorisedCall(backend.startParking, body),
+            { Domain: plate, RequestedTime: hours, SubzoneName: subzone },
+          );
+          return parkReplyOf(reply.body);
+        },
+      ),
+    );
     dispatch(configActions.updateDomains(parked.domains));
     void scheduleNotification(
       { ...services, texts },
@@ -57,27 +68,23 @@ export const startParking =
  * Closes the plate's parking, or every parking of the user with the empty text. The closed parkings
  * overwrite their plates' active parkings, one after another in reply order.
  */
-export const closeParking =
-  (plate: string): AppThunk<Promise<ParkingRecord[]>> =>
-  async (dispatch, _getState, services) => {
-    const { session, backend } = services;
-    dispatch(parkingsActions.closeParking());
-    let closed: ParkingRecord[];
-    try {
+export const closeParking = (plate: string): AppThunk<Promise<ParkingRecord[]>> =>
+  asyncOperation(
+    {
+      start: parkingsActions.closeParking,
+      fulfilled: parkingsActions.closeParkingFulfilled,
+      rejected: parkingsActions.closeParkingRejected,
+    },
+    async ({ dispatch, services }) => {
+      const { session, backend } = services;
       const reply = await session.transactionCall(
         (body) => session.authorisedCall(backend.closeParking, body),
-        {
-          Domain: plate,
-        },
+        { Domain: plate },
       );
-      closed = parkingListOf(reply.body, 'close');
-    } catch (thrown) {
-      const reason = toFailure(thrown);
-      dispatch(parkingsActions.closeParkingRejected(reason));
-      throw reason;
-    }
-    await cancelNotification(services, plate === '' ? '' : plateNotificationId(plate));
-    for (const record of closed) await dispatch(updateDomainLastParking(record)).catch(() => undefined);
-    dispatch(parkingsActions.closeParkingFulfilled(closed));
-    return closed;
-  };
+      const closed = parkingListOf(reply.body, 'close');
+      // Neither step rejects: notification and storage failures are logged or kept in their slices.
+      await cancelNotification(services, plate === '' ? '' : plateNotificationId(plate));
+      for (const record of closed) await dispatch(updateDomainLastParking(record)).catch(() => undefined);
+      return closed;
+    },
+  );

@@ -19,7 +19,7 @@ import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
 import type { PageProps } from '../shell/navigation/pageRoute';
 import { usePageLeave } from '../shell/navigation/usePageLeave';
-import { useAppHost } from '../shell/start/appHost';
+import { useAppHost } from '../ui/appHost';
 import { useAppDispatch, useAppSelector } from '../shell/store';
 import { parkingsActions } from '../shell/store/parkings';
 import { alert, confirm } from '../ui/alerts';

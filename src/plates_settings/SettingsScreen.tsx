@@ -14,7 +14,7 @@ import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
 import type { PageProps } from '../shell/navigation/pageRoute';
 import { usePageLeave } from '../shell/navigation/usePageLeave';
-import { useAppHost } from '../shell/start/appHost';
+import { useAppHost } from '../ui/appHost';
 import { fetchSettings, useAppDispatch, useAppSelector } from '../shell/store';
 import { alert } from '../ui/alerts';
 import { BackButton } from '../ui/BackButton';

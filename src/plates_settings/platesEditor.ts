@@ -1,4 +1,4 @@
-import { checkPlate, type PlateRejection } from '../parking/plateCheck';
+import { checkPlate, type PlateRejection } from '../parking';
 
 /** Why a typed plate is not added: its shape, or it is listed already. */
 export type AddPlateRefusal = PlateRejection | 'repeatedPlateText';

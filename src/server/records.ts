@@ -111,3 +111,28 @@ export interface ConfigurationReply {
   /** The last transaction id the server holds for this user. */
   TransactionId?: number | null;
 }
+
+/** Application parameter name to value, as the server sent it (texts). */
+export type ApplicationParams = Record<string, string>;
+
+export interface ConfigurationRecord {
+  user: {
+    version: number | null;
+    /** The user's plates; none when the user data was not taken. */
+    domains: string[] | null;
+  };
+  app: {
+    version: number | null;
+    params: ApplicationParams | null;
+    streets: Street[] | null;
+    mercadoPago: MercadoPagoConfiguration | null;
+  };
+  message: string | null;
+  transactionId: number | null;
+}
+
+/** The token endpoint's reply body, once checked. */
+export interface TokenReply {
+  access_token: string;
+  expires_in: number;
+}

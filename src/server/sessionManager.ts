@@ -2,15 +2,12 @@ import { failure, toFailure, type Failure } from '../platform/failure';
 import type { BackendClient } from './backendClient';
 import { buildCredential, SALT_LENGTH } from './credential';
 import type { HttpReply } from './http';
-import type { UserId } from './records';
+import type { TokenReply, UserId } from './records';
+import { failureBody, nonceOf, tokenReplyOf } from './replies';
 
 export type SessionEvent = 'CREATING_SESSION' | 'SESSION_CREATED' | 'SESSION_FAILED' | 'SESSION_AUTH_FAILED';
 
-/** The token endpoint's reply body, once checked. */
-export interface TokenReply {
-  access_token: string;
-  expires_in: number;
-}
+export type { TokenReply } from './records';
 
 export interface SessionTimers {
   setTimeout(handler: () => void, ms: number): unknown;
@@ -64,8 +61,7 @@ export const MAX_TRANSACTION_ATTEMPTS = 3;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export function isInvalidGrant(failure: Failure): boolean {
-  const body = failure.response?.body;
-  return typeof body === 'object' && body !== null && (body as { error?: unknown }).error === 'invalid_grant';
+  return failureBody(failure)?.error === 'invalid_grant';
 }
 
 export function createSessionManager(deps: SessionManagerDeps): SessionManager {
@@ -212,32 +208,4 @@ export function createSessionManager(deps: SessionManagerDeps): SessionManager {
 
 function isUsableUserId(userId: unknown): userId is UserId {
   return typeof userId === 'string' ? userId !== '' : typeof userId === 'number' && Number.isFinite(userId);
-}
-
-function nonceOf(reply: HttpReply): string {
-  if (typeof reply.body !== 'string' || reply.body === '') {
-    throw failure('The server sent no nonce.', { status: reply.status, body: reply.body });
-  }
-  return reply.body;
-}
-
-function tokenReplyOf(reply: HttpReply): TokenReply {
-  const body = reply.body as { access_token?: unknown; expires_in?: unknown } | null;
-  const accessToken = typeof body === 'object' && body !== null ? body.access_token : undefined;
-  const expiresIn = typeof body === 'object' && body !== null ? secondsOf(body.expires_in) : undefined;
-  if (typeof accessToken !== 'string' || accessToken === '' || expiresIn === undefined) {
-    // The server did answer, so this is no case for a retry; its body is left out: it may hold a token.
-    throw failure('The server sent an unusable session token reply.', { status: reply.status, body: null });
-  }
-  return { access_token: accessToken, expires_in: expiresIn };
-}
-
-function secondsOf(value: unknown): number | undefined {
-  const seconds =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
 }

@@ -1,8 +1,18 @@
-import { failure, toFailure, type Failure } from '../platform/failure';
+import { toFailure } from '../platform/failure';
 import type { Logger } from '../platform/log';
 import type { ProtectedStorage } from '../platform/protected-storage/contract';
 import type { KeyValueStorage } from '../platform/storage/contract';
-import type { ParkingRecord, Subzone } from '../server/records';
+import { ACTIVE_PARKINGS, APP, DOMAIN, SETTINGS, TRANSACTION_ID, USER, VERSION } from './keys';
+import { perKeyQueue } from './perKeyQueue';
+import {
+  defaultSettings,
+  parseStored,
+  toActiveParkings,
+  toObject,
+  toSettingsRecord,
+  toUserRecord,
+  wholeNumber,
+} from './recordParsers';
 import {
   emptyConfiguration,
   type ActiveParking,
@@ -11,14 +21,6 @@ import {
   type SettingsRecord,
   type UserRecord,
 } from './records';
-
-const USER = 'user';
-const SETTINGS = 'settings';
-const ACTIVE_PARKINGS = 'activeParkings';
-const VERSION = 'version';
-const DOMAIN = 'domain';
-const APP = 'app';
-const TRANSACTION_ID = 'transactionId';
 
 /** The only code that touches the device's persistent storage. Every function rejects with a `Failure`. */
 export interface LocalStore {
@@ -49,8 +51,6 @@ export interface LocalStoreDependencies {
   protectedStorage: ProtectedStorage;
   logger: Logger;
 }
-
-const defaultSettings = (): SettingsRecord => ({ minutes: 5, enableNotifications: true });
 
 export function createLocalStore({ storage, protectedStorage, logger }: LocalStoreDependencies): LocalStore {
   const exclusive = perKeyQueue();
@@ -204,124 +204,10 @@ export function createLocalStore({ storage, protectedStorage, logger }: LocalSto
   };
 }
 
-/** Where the configuration can be found: the record itself, or a state that holds it in `config.config`. */
-export type ConfigurationSource =
-  | Pick<ConfigurationRecord, 'app'>
-  | { config: { config: Pick<ConfigurationRecord, 'app'> } }
-  | null
-  | undefined;
-
-/** The first subzone, streets and subzones in list order, whose `Name` is exactly the name; else none. */
-export function findSubzone(source: ConfigurationSource, name: string): Subzone | null {
-  if (!source) return null;
-  const config = 'app' in source ? source : source.config.config;
-  const streets = config.app.streets;
-  if (!Array.isArray(streets)) return null;
-  for (const street of streets) {
-    // Streets come from the server as received: a street without a subzone list is skipped.
-    const subzones: unknown = street?.Subzones;
-    if (!Array.isArray(subzones)) continue;
-    for (const subzone of subzones as (Subzone | null)[]) if (subzone?.Name === name) return subzone;
-  }
-  return null;
-}
-
-/** The active-parking record of a parking the server returned. */
-export function activeParkingFrom(record: ParkingRecord, source: ConfigurationSource): ActiveParking {
-  return {
-    domain: record.Domain,
-    startTime: record.StartTime,
-    toTime: record.ToTime,
-    subzone: findSubzone(source, record.SubzoneName),
-    street: streetAddress(record),
-    amount: record.PayAmount,
-  };
-}
-
-function streetAddress({ StreetName, StreetNumber }: ParkingRecord): string {
-  if (!StreetName) return '';
-  // A missing number would otherwise show as the text "undefined".
-  return StreetNumber === undefined || StreetNumber === null ? StreetName : `${StreetName} ${StreetNumber}`;
-}
-
-/** Parses a stored text. The failure never quotes the text: the user record holds the secret key. */
-function parseStored(key: string, text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw failure(`The stored "${key}" is not valid JSON`);
-  }
-}
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function toObject(key: string, value: unknown): JsonObject {
-  if (!isObject(value)) throw wrongShape(key);
-  return value;
-}
-
-function wrongShape(key: string): Failure {
-  return failure(`The stored "${key}" does not hold the expected record`);
-}
-
-function toUserRecord(value: unknown): UserRecord {
-  const record = toObject(USER, value);
-  const id = record.id ?? null;
-  if (id !== null && typeof id !== 'string' && typeof id !== 'number') throw wrongShape(USER);
-  if (record.key !== undefined && typeof record.key !== 'string') throw wrongShape(USER);
-  return { ...record, id } as UserRecord;
-}
-
-function toSettingsRecord(value: unknown): SettingsRecord {
-  const record = toObject(SETTINGS, value);
-  const { minutes, enableNotifications } = record;
-  if (minutes !== undefined && !(Number.isInteger(minutes) && (minutes as number) >= 0)) {
-    throw wrongShape(SETTINGS);
-  }
-  if (enableNotifications !== undefined && typeof enableNotifications !== 'boolean')
-    throw wrongShape(SETTINGS);
-  // A member missing from an older record takes its default, so the result is always a whole record.
-  return { ...defaultSettings(), ...record } as SettingsRecord;
-}
-
-function toActiveParkings(value: unknown): ActiveParkings {
-  const map = toObject(ACTIVE_PARKINGS, value);
-  if (!Object.values(map).every(isObject)) throw wrongShape(ACTIVE_PARKINGS);
-  return map as ActiveParkings;
-}
-
-/** The whole number a decimal text holds, or none. */
-function wholeNumber(text: string | null): number | null {
-  if (text === null || !/^\d+$/.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value + 1) ? value : null;
-}
-
 async function asFailure<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (thrown) {
     throw toFailure(thrown);
   }
-}
-
-/**
- * Runs the works of one key one after another. Reads of "activeParkings" write the map back and merges
- * read before they write, so two of them interleaving on one key could drop the other's change.
- */
-function perKeyQueue() {
-  const tails = new Map<string, Promise<unknown>>();
-  return <T>(key: string, work: () => Promise<T>): Promise<T> => {
-    const run = (tails.get(key) ?? Promise.resolve()).then(work);
-    const tail = run.catch(() => undefined);
-    tails.set(key, tail);
-    void tail.then(() => {
-      if (tails.get(key) === tail) tails.delete(key);
-    });
-    return run;
-  };
 }

@@ -1,4 +1,7 @@
-import type { MercadoPagoConfiguration, ServerDateTime, Street, Subzone, UserId } from '../server/records';
+import type { ConfigurationRecord, ServerDateTime, Subzone, UserId } from '../server/records';
+
+// The configuration record is what the checked configuration reply yields; it is stored as it is.
+export type { ApplicationParams, ConfigurationRecord } from '../server/records';
 
 /** The registered user. `key` is the user's secret: it never reaches a log or plain storage. */
 export interface UserRecord {
@@ -29,25 +32,6 @@ export interface ActiveParking {
 
 /** Plate to that plate's last parking. */
 export type ActiveParkings = Record<string, ActiveParking>;
-
-/** Application parameter name to value, as the server sent it (texts). */
-export type ApplicationParams = Record<string, string>;
-
-export interface ConfigurationRecord {
-  user: {
-    version: number | null;
-    /** The user's plates; none when the user data was not taken. */
-    domains: string[] | null;
-  };
-  app: {
-    version: number | null;
-    params: ApplicationParams | null;
-    streets: Street[] | null;
-    mercadoPago: MercadoPagoConfiguration | null;
-  };
-  message: string | null;
-  transactionId: number | null;
-}
 
 /** What saving no configuration yields: versions 0, so the next download asks for everything. */
 export function emptyConfiguration(): ConfigurationRecord {

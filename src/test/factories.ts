@@ -110,3 +110,26 @@ export function pointOfInterestCategory(
     ...overrides,
   };
 }
+
+/** A configuration reply body that asks nothing of the versions; parts and fields can be replaced. */
+export function configurationReply(
+  overrides: Record<string, unknown> = {},
+  app: Record<string, unknown> = {},
+) {
+  return {
+    UserConfiguration: { Version: 4, Domain: ['AB123CD'] },
+    ParkingConfigurationResource: {
+      Version: 9,
+      Parameters: [
+        { Name: 'POIEnable', Value: 'Y' },
+        { Name: 'DefaultZoom', Value: '15' },
+      ],
+      Streets: [street()],
+      MPConfiguration: mercadoPagoConfiguration(),
+      ...app,
+    },
+    ParkingMessage: 'Bienvenido',
+    TransactionId: 41,
+    ...overrides,
+  };
+}

@@ -11,7 +11,7 @@ import { DashboardScreen } from '../shell/dashboard/DashboardScreen';
 import { buildCatalogues, CataloguesProvider, type Catalogues, type Language } from '../shell/i18n';
 import { AppRoot } from '../shell/navigation/AppRoot';
 import type { Screen } from '../shell/navigation/pageRoute';
-import { AppHostProvider } from '../shell/start/appHost';
+import { AppHostProvider } from '../ui/appHost';
 import { makeStore, type AppStore, type RootState } from '../shell/store';
 import { configurationRecord } from './factories';
 import { fakeBackend, reply } from './fakeBackend';

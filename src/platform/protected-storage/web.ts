@@ -1,7 +1,7 @@
 import { failure, isFailure, toFailure, type Failure } from '../failure';
 import type { ProtectedStorage } from './contract';
 import { indexedDbKeyStore, type CryptoKeyStore } from './keyStore';
-import { PROTECTED_RECORD_PREFIX, protectedRecordKey } from './recordKeys';
+import { PROTECTED_RECORD_PREFIX, protectedRecordKey } from '../recordKeys';
 
 const IV_BYTES = 12;
 const TAG_BYTES = 16;

@@ -1,6 +1,6 @@
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { toFailure } from '../failure';
-import { PROTECTED_RECORD_PREFIX } from '../protected-storage/recordKeys';
+import { PROTECTED_RECORD_PREFIX } from '../recordKeys';
 import type { KeyValueStorage } from './contract';
 
 export type { KeyValueStorage } from './contract';

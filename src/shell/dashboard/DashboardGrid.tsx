@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { Platform } from '../../platform/lifecycle/contract';
 import { useCatalogues } from '../i18n';
 import type { Navigator, Screen } from '../navigation/pageRoute';
-import { useAppHost } from '../start/appHost';
+import { useAppHost } from '../../ui/appHost';
 import type { DashboardItem } from './dashboardItems';
 import { gridLayout } from './gridLayout';
 import './dashboard.css';

@@ -10,8 +10,8 @@ import {
 } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { RegistrationScreen } from '../../account/RegistrationScreen';
-import { SettingsScreen } from '../../plates_settings/SettingsScreen';
+import { RegistrationScreen } from '../../account';
+import { SettingsScreen } from '../../plates_settings';
 import { LoadingPage } from '../../ui/Loading';
 import { useCatalogues } from '../i18n';
 import type { PageProps } from '../navigation/pageRoute';

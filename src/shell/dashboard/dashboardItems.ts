@@ -6,12 +6,10 @@ import {
   starOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { BalanceScreen } from '../../account/BalanceScreen';
-import { ActiveParkingsScreen } from '../../parking/ActiveParkingsScreen';
-import { CloseParkingScreen } from '../../parking/CloseParkingScreen';
-import { ParkScreen } from '../../parking/ParkScreen';
-import { PointsOfInterestScreen } from '../../poi/PointsOfInterestScreen';
-import { RechargeScreen } from '../../recharge/RechargeScreen';
+import { BalanceScreen } from '../../account';
+import { ActiveParkingsScreen, CloseParkingScreen, ParkScreen } from '../../parking';
+import { PointsOfInterestScreen } from '../../poi';
+import { RechargeScreen } from '../../recharge';
 import type { ConfigurationRecord } from '../../storage/records';
 import type { TextKey } from '../i18n';
 import type { Screen } from '../navigation/pageRoute';

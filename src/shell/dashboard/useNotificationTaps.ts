@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { ParkScreen } from '../../parking/ParkScreen';
+import { ParkScreen } from '../../parking';
 import type { Navigator } from '../navigation/pageRoute';
-import { useAppHost } from '../start/appHost';
+import { useAppHost } from '../../ui/appHost';
 import { goTo } from './DashboardGrid';
 
 /**

@@ -3,14 +3,14 @@ import { useStore } from 'react-redux';
 import { toFailure } from '../../platform/failure';
 import { getErrorMessage } from '../../server/errorStrings';
 import { isInvalidGrant } from '../../server/sessionManager';
-import { getConfiguration } from '../../storage/configurationSync';
 import { alert } from '../../ui/alerts';
 import { useCatalogues } from '../i18n';
-import { useAppHost } from '../start/appHost';
+import { useAppHost } from '../../ui/appHost';
 import {
   clearLocalStorage,
   fetchDomainLastParkings,
   fetchSettings,
+  getConfiguration,
   getUser,
   requestSession,
   useAppDispatch,

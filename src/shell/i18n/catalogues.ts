@@ -1,4 +1,4 @@
-import { errorStrings, type ErrorStrings } from '../../server/errorStrings';
+import { errorStrings, type ErrorStrings } from './errorStrings';
 import { selectCatalogue, type Language } from './catalogue';
 import { textCatalogue, type TextCatalogue } from './texts';
 

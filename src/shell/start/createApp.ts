@@ -5,9 +5,9 @@ import { createSessionManager } from '../../server/sessionManager';
 import { createLocalStore } from '../../storage/localStore';
 import { deviceIdentifier } from '../helpers';
 import { buildCatalogues, type Catalogues, type Language } from '../i18n';
-import { makeStore, type AppStore, type Services } from '../store';
+import { makeStore, sessionEventAction, type AppStore, type Services } from '../store';
 import type { SessionEvent } from '../../server/sessionManager';
-import type { AppHost } from './appHost';
+import type { AppHost } from '../../ui/appHost';
 
 export interface AppOptions {
   language: Language;
@@ -59,7 +59,7 @@ export function createApp(host: HostServices, options: AppOptions): App {
     notifications,
   };
   const store = makeStore({ services });
-  report = (event) => store.dispatch({ type: event });
+  report = (event) => store.dispatch(sessionEventAction(event));
   currentUser = () => store.getState().user.user;
 
   return {

@@ -1,6 +1,6 @@
 import { isAction, type Middleware } from '@reduxjs/toolkit';
 import type { Logger } from '../../platform/log';
-import type { RootState } from './store';
+import type { RootState } from './rootReducer';
 import type { UserState } from './user';
 
 /** Stands in the log for a secret. */

@@ -1,14 +1,12 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Failure } from '../../platform/failure';
 import { noConfiguration, type ConfigurationRecord } from '../../storage/records';
-import { action, type ActionOf } from './action';
+import { action, operationActions, operationTypes, type ActionOf } from './action';
 
-export const GET_CONFIGURATION = 'GET_CONFIGURATION';
-export const GET_CONFIGURATION_FULFILLED = 'GET_CONFIGURATION_FULFILLED';
-export const GET_CONFIGURATION_REJECTED = 'GET_CONFIGURATION_REJECTED';
-export const SAVE_CONFIGURATION = 'SAVE_CONFIGURATION';
-export const SAVE_CONFIGURATION_FULFILLED = 'SAVE_CONFIGURATION_FULFILLED';
-export const SAVE_CONFIGURATION_REJECTED = 'SAVE_CONFIGURATION_REJECTED';
+export const [GET_CONFIGURATION, GET_CONFIGURATION_FULFILLED, GET_CONFIGURATION_REJECTED] =
+  operationTypes('GET_CONFIGURATION');
+export const [SAVE_CONFIGURATION, SAVE_CONFIGURATION_FULFILLED, SAVE_CONFIGURATION_REJECTED] =
+  operationTypes('SAVE_CONFIGURATION');
 export const UPDATE_DOMAINS = 'UPDATE_DOMAINS';
 
 export interface ConfigState {
@@ -31,12 +29,8 @@ export const initialConfigState: ConfigState = {
 };
 
 export const configActions = {
-  getConfiguration: () => action(GET_CONFIGURATION),
-  getConfigurationFulfilled: (config: ConfigurationRecord) => action(GET_CONFIGURATION_FULFILLED, config),
-  getConfigurationRejected: (error: Failure) => action(GET_CONFIGURATION_REJECTED, error),
-  saveConfiguration: () => action(SAVE_CONFIGURATION),
-  saveConfigurationFulfilled: (config: ConfigurationRecord) => action(SAVE_CONFIGURATION_FULFILLED, config),
-  saveConfigurationRejected: (error: Failure) => action(SAVE_CONFIGURATION_REJECTED, error),
+  ...operationActions<ConfigurationRecord>()('getConfiguration', GET_CONFIGURATION),
+  ...operationActions<ConfigurationRecord>()('saveConfiguration', SAVE_CONFIGURATION),
   /** The user's plates changed (after a park or a plates sync). */
   updateDomains: (domains: string[]) => action(UPDATE_DOMAINS, domains),
 };

@@ -8,6 +8,7 @@ export {
 } from './store';
 export type { NotificationHandle, Services } from './services';
 export { useAppDispatch, useAppSelector } from './hooks';
+export { asyncOperation, type OperationContext, type OperationSteps } from './asyncOperation';
 export {
   clearLocalStorage,
   fetchDomainLastParkings,
@@ -15,6 +16,7 @@ export {
   getUser,
   saveConfigurationOperation,
   setUser,
-  updateDomainLastParking,
 } from './operations';
 export { requestSession } from './sessionOperations';
+export { sessionEventAction } from './session';
+export { getConfiguration } from './configurationOperations';

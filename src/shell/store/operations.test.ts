@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { isFailure } from '../../platform/failure';
-import { configurationRecord, parkingRecord, street, subzone } from '../../test/factories';
+import { configurationRecord } from '../../test/factories';
 import { fakeServices, heldReadiness, loggedActionTypes, type FakeServices } from '../../test/services';
-import { initialConfigState } from './config';
 import {
   fetchDomainLastParkings,
   fetchSettings,
   getUser,
   saveConfigurationOperation,
   setUser,
-  updateDomainLastParking,
 } from './operations';
 import { makeStore, type AppThunk, type RootState } from './store';
 
@@ -46,22 +44,6 @@ describe('the storage operations', () => {
     expect(services.protectedStorage.texts.get('user')).toBe('{"id":7,"key":"k-7"}');
   });
 
-  it('store a parking as its plate’s active parking, with the subzone of the configuration in use', async () => {
-    const services = fakeServices();
-    const centro = subzone({ Name: 'Centro 1', Number: 4 });
-    const config = configurationRecord({ app: { streets: [street({ Subzones: [centro] })] } });
-    const store = makeStore({ services, preloadedState: { config: { ...initialConfigState, config } } });
-
-    const map = await store.dispatch(updateDomainLastParking(parkingRecord({ Domain: 'XYZ789' })));
-
-    expect(map.XYZ789).toMatchObject({ domain: 'XYZ789', subzone: centro, street: 'Avenida Libertad 450' });
-    expect(store.getState().parkings).toMatchObject({
-      domain_last_parking_updated: true,
-      domainLastParkings: map,
-    });
-    expect(JSON.parse(services.storage.texts.get('activeParkings') ?? 'null')).toEqual(map);
-  });
-
   it('save the configuration and put it in use', async () => {
     const services = fakeServices();
     const store = makeStore({ services });
@@ -85,11 +67,6 @@ describe('readiness', () => {
     ['SET_USER', () => setUser({ id: 7 }), (s) => s.user.setting],
     ['FETCH_SETTINGS', fetchSettings, (s) => s.settings.fetchingSettings],
     ['FETCH_DOMAIN_LAST_PARKINGS', fetchDomainLastParkings, (s) => s.parkings.fetching_domain_last_parkings],
-    [
-      'UPDATE_DOMAIN_LAST_PARKING',
-      () => updateDomainLastParking(parkingRecord()),
-      (s) => s.parkings.updating_domain_last_parking,
-    ],
   ])(
     '%s starts at once and touches storage only once the toolkit is ready',
     async (_type, operation, running) => {
@@ -139,12 +116,6 @@ describe('a failing operation', () => {
       'FETCH_DOMAIN_LAST_PARKINGS',
       fetchDomainLastParkings,
       (s) => s.storage.failOn('get'),
-      (state) => state.parkings.error,
-    ],
-    [
-      'UPDATE_DOMAIN_LAST_PARKING',
-      () => updateDomainLastParking(parkingRecord()),
-      (s) => s.storage.failOn('set'),
       (state) => state.parkings.error,
     ],
     [

@@ -2,23 +2,23 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Failure } from '../../platform/failure';
 import type { ParkingRecord } from '../../server/records';
 import type { ActiveParkings } from '../../storage/records';
-import { action, type ActionOf } from './action';
+import { action, operationActions, operationTypes, type ActionOf } from './action';
 
-export const FETCH_PARKINGS = 'FETCH_PARKINGS';
-export const FETCH_PARKINGS_FULFILLED = 'FETCH_PARKINGS_FULFILLED';
-export const FETCH_PARKINGS_REJECTED = 'FETCH_PARKINGS_REJECTED';
-export const FETCH_DOMAIN_LAST_PARKINGS = 'FETCH_DOMAIN_LAST_PARKINGS';
-export const FETCH_DOMAIN_LAST_PARKINGS_FULFILLED = 'FETCH_DOMAIN_LAST_PARKINGS_FULFILLED';
-export const FETCH_DOMAIN_LAST_PARKINGS_REJECTED = 'FETCH_DOMAIN_LAST_PARKINGS_REJECTED';
-export const UPDATE_DOMAIN_LAST_PARKING = 'UPDATE_DOMAIN_LAST_PARKING';
-export const UPDATE_DOMAIN_LAST_PARKING_FULFILLED = 'UPDATE_DOMAIN_LAST_PARKING_FULFILLED';
-export const UPDATE_DOMAIN_LAST_PARKING_REJECTED = 'UPDATE_DOMAIN_LAST_PARKING_REJECTED';
-export const ADD_PARKING = 'ADD_PARKING';
-export const ADD_PARKING_FULFILLED = 'ADD_PARKING_FULFILLED';
-export const ADD_PARKING_REJECTED = 'ADD_PARKING_REJECTED';
-export const CLOSE_PARKING = 'CLOSE_PARKING';
-export const CLOSE_PARKING_FULFILLED = 'CLOSE_PARKING_FULFILLED';
-export const CLOSE_PARKING_REJECTED = 'CLOSE_PARKING_REJECTED';
+export const [FETCH_PARKINGS, FETCH_PARKINGS_FULFILLED, FETCH_PARKINGS_REJECTED] =
+  operationTypes('FETCH_PARKINGS');
+export const [
+  FETCH_DOMAIN_LAST_PARKINGS,
+  FETCH_DOMAIN_LAST_PARKINGS_FULFILLED,
+  FETCH_DOMAIN_LAST_PARKINGS_REJECTED,
+] = operationTypes('FETCH_DOMAIN_LAST_PARKINGS');
+export const [
+  UPDATE_DOMAIN_LAST_PARKING,
+  UPDATE_DOMAIN_LAST_PARKING_FULFILLED,
+  UPDATE_DOMAIN_LAST_PARKING_REJECTED,
+] = operationTypes('UPDATE_DOMAIN_LAST_PARKING');
+export const [ADD_PARKING, ADD_PARKING_FULFILLED, ADD_PARKING_REJECTED] = operationTypes('ADD_PARKING');
+export const [CLOSE_PARKING, CLOSE_PARKING_FULFILLED, CLOSE_PARKING_REJECTED] =
+  operationTypes('CLOSE_PARKING');
 
 /** Resets a screen runs when it opens, so it does not show the result of an earlier visit. */
 export const RESET_PARK_RESULT = 'RESET_PARK_RESULT';
@@ -68,23 +68,11 @@ export const initialParkingsState: ParkingsState = {
 };
 
 export const parkingsActions = {
-  fetchParkings: () => action(FETCH_PARKINGS),
-  fetchParkingsFulfilled: (parkings: ParkingRecord[]) => action(FETCH_PARKINGS_FULFILLED, parkings),
-  fetchParkingsRejected: (error: Failure) => action(FETCH_PARKINGS_REJECTED, error),
-  fetchDomainLastParkings: () => action(FETCH_DOMAIN_LAST_PARKINGS),
-  fetchDomainLastParkingsFulfilled: (parkings: ActiveParkings) =>
-    action(FETCH_DOMAIN_LAST_PARKINGS_FULFILLED, parkings),
-  fetchDomainLastParkingsRejected: (error: Failure) => action(FETCH_DOMAIN_LAST_PARKINGS_REJECTED, error),
-  updateDomainLastParking: () => action(UPDATE_DOMAIN_LAST_PARKING),
-  updateDomainLastParkingFulfilled: (parkings: ActiveParkings) =>
-    action(UPDATE_DOMAIN_LAST_PARKING_FULFILLED, parkings),
-  updateDomainLastParkingRejected: (error: Failure) => action(UPDATE_DOMAIN_LAST_PARKING_REJECTED, error),
-  addParking: () => action(ADD_PARKING),
-  addParkingFulfilled: (parking: ParkingRecord) => action(ADD_PARKING_FULFILLED, parking),
-  addParkingRejected: (error: Failure) => action(ADD_PARKING_REJECTED, error),
-  closeParking: () => action(CLOSE_PARKING),
-  closeParkingFulfilled: (closed: ParkingRecord[]) => action(CLOSE_PARKING_FULFILLED, closed),
-  closeParkingRejected: (error: Failure) => action(CLOSE_PARKING_REJECTED, error),
+  ...operationActions<ParkingRecord[]>()('fetchParkings', FETCH_PARKINGS),
+  ...operationActions<ActiveParkings>()('fetchDomainLastParkings', FETCH_DOMAIN_LAST_PARKINGS),
+  ...operationActions<ActiveParkings>()('updateDomainLastParking', UPDATE_DOMAIN_LAST_PARKING),
+  ...operationActions<ParkingRecord>()('addParking', ADD_PARKING),
+  ...operationActions<ParkingRecord[]>()('closeParking', CLOSE_PARKING),
   /** The park screen, when it opens. */
   resetParkResult: () => action(RESET_PARK_RESULT),
   /** The close parking and plates editor screens, when they open. */

@@ -1,12 +1,10 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Failure } from '../../platform/failure';
 import type { PointOfInterestCategory } from '../../server/records';
-import { action, type ActionOf } from './action';
+import { action, operationActions, operationTypes, type ActionOf } from './action';
 import { RESET_PARK_RESULT, RESET_PARKING_HISTORY, RESET_PARKINGS_ERROR } from './parkings';
 
-export const FETCH_POINTS = 'FETCH_POINTS';
-export const FETCH_POINTS_FULFILLED = 'FETCH_POINTS_FULFILLED';
-export const FETCH_POINTS_REJECTED = 'FETCH_POINTS_REJECTED';
+export const [FETCH_POINTS, FETCH_POINTS_FULFILLED, FETCH_POINTS_REJECTED] = operationTypes('FETCH_POINTS');
 /** The points-of-interest screen, when it opens. */
 export const RESET_POINTS_OF_INTEREST = 'RESET_POINTS_OF_INTEREST';
 
@@ -25,9 +23,7 @@ export const initialPointsOfInterestState: PointsOfInterestState = {
 };
 
 export const pointsOfInterestActions = {
-  fetchPoints: () => action(FETCH_POINTS),
-  fetchPointsFulfilled: (categories: PointOfInterestCategory[]) => action(FETCH_POINTS_FULFILLED, categories),
-  fetchPointsRejected: (error: Failure) => action(FETCH_POINTS_REJECTED, error),
+  ...operationActions<PointOfInterestCategory[]>()('fetchPoints', FETCH_POINTS),
   resetPointsOfInterest: () => action(RESET_POINTS_OF_INTEREST),
 };
 

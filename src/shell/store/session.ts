@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import type { SessionEvent } from '../../server/sessionManager';
 import { action, type ActionOf } from './action';
 
 export const CREATING_SESSION = 'CREATING_SESSION';
@@ -29,6 +30,16 @@ export const sessionActions = {
 };
 
 export type SessionAction = ActionOf<typeof sessionActions>;
+
+const sessionEventActions: Record<SessionEvent, () => SessionAction> = {
+  CREATING_SESSION: sessionActions.creatingSession,
+  SESSION_CREATED: sessionActions.sessionCreated,
+  SESSION_FAILED: sessionActions.sessionFailed,
+  SESSION_AUTH_FAILED: sessionActions.sessionAuthFailed,
+};
+
+/** The session slice's action for what the session manager reports. */
+export const sessionEventAction = (event: SessionEvent): SessionAction => sessionEventActions[event]();
 
 export function sessionReducer(
   state: SessionState = initialSessionState,

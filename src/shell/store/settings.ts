@@ -1,14 +1,11 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { Failure } from '../../platform/failure';
 import type { SettingsRecord } from '../../storage/records';
-import { action, type ActionOf } from './action';
+import { operationActions, operationTypes, type ActionOf } from './action';
 
-export const FETCH_SETTINGS = 'FETCH_SETTINGS';
-export const FETCH_SETTINGS_FULFILLED = 'FETCH_SETTINGS_FULFILLED';
-export const FETCH_SETTINGS_REJECTED = 'FETCH_SETTINGS_REJECTED';
-export const SAVING_SETTINGS = 'SAVING_SETTINGS';
-export const SAVING_SETTINGS_FULFILLED = 'SAVING_SETTINGS_FULFILLED';
-export const SAVING_SETTINGS_REJECTED = 'SAVING_SETTINGS_REJECTED';
+export const [FETCH_SETTINGS, FETCH_SETTINGS_FULFILLED, FETCH_SETTINGS_REJECTED] =
+  operationTypes('FETCH_SETTINGS');
+export const [SAVING_SETTINGS, SAVING_SETTINGS_FULFILLED, SAVING_SETTINGS_REJECTED] =
+  operationTypes('SAVING_SETTINGS');
 
 export interface SettingsState {
   fetchingSettings: boolean;
@@ -35,12 +32,8 @@ export const initialSettingsState: SettingsState = {
 };
 
 export const settingsActions = {
-  fetchSettings: () => action(FETCH_SETTINGS),
-  fetchSettingsFulfilled: (settings: SettingsRecord) => action(FETCH_SETTINGS_FULFILLED, settings),
-  fetchSettingsRejected: (error: Failure) => action(FETCH_SETTINGS_REJECTED, error),
-  savingSettings: () => action(SAVING_SETTINGS),
-  savingSettingsFulfilled: (settings: SettingsRecord) => action(SAVING_SETTINGS_FULFILLED, settings),
-  savingSettingsRejected: (error: Failure) => action(SAVING_SETTINGS_REJECTED, error),
+  ...operationActions<SettingsRecord>()('fetchSettings', FETCH_SETTINGS),
+  ...operationActions<SettingsRecord>()('savingSettings', SAVING_SETTINGS),
 };
 
 export type SettingsAction = ActionOf<typeof settingsActions>;

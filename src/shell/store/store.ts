@@ -1,24 +1,9 @@
-import { combineReducers, configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
 import { actionLog } from './actionLog';
-import { configReducer } from './config';
-import { parkingsReducer } from './parkings';
-import { pointsOfInterestReducer } from './pointsOfInterest';
+import { rootReducer, type RootState } from './rootReducer';
 import type { Services } from './services';
-import { sessionReducer } from './session';
-import { settingsReducer } from './settings';
-import { userReducer } from './user';
 
-export const rootReducer = combineReducers({
-  user: userReducer,
-  parkings: parkingsReducer,
-  session: sessionReducer,
-  pointsOfInterest: pointsOfInterestReducer,
-  config: configReducer,
-  // mercadopago: the recharge slice's reducer goes here.
-  settings: settingsReducer,
-});
-
-export type RootState = ReturnType<typeof rootReducer>;
+export { rootReducer, type RootState } from './rootReducer';
 
 export interface StoreOptions {
   services: Services;

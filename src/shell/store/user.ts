@@ -2,24 +2,16 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Failure } from '../../platform/failure';
 import type { RegisterReply, ValidateCodeReply } from '../../server/records';
 import type { UserRecord } from '../../storage/records';
-import { action, type ActionOf } from './action';
+import { action, operationActions, operationTypes, type ActionOf } from './action';
 
-export const GET_USER = 'GET_USER';
-export const GET_USER_FULFILLED = 'GET_USER_FULFILLED';
-export const GET_USER_REJECTED = 'GET_USER_REJECTED';
-export const SET_USER = 'SET_USER';
-export const SET_USER_FULFILLED = 'SET_USER_FULFILLED';
-export const SET_USER_REJECTED = 'SET_USER_REJECTED';
-export const REGISTER_USER = 'REGISTER_USER';
-export const REGISTER_USER_FULFILLED = 'REGISTER_USER_FULFILLED';
-export const REGISTER_USER_REJECTED = 'REGISTER_USER_REJECTED';
+export const [GET_USER, GET_USER_FULFILLED, GET_USER_REJECTED] = operationTypes('GET_USER');
+export const [SET_USER, SET_USER_FULFILLED, SET_USER_REJECTED] = operationTypes('SET_USER');
+export const [REGISTER_USER, REGISTER_USER_FULFILLED, REGISTER_USER_REJECTED] =
+  operationTypes('REGISTER_USER');
 export const UNREGISTER_USER = 'UNREGISTER_USER';
-export const VERIFY_CODE = 'VERIFY_CODE';
-export const VERIFY_CODE_FULFILLED = 'VERIFY_CODE_FULFILLED';
-export const VERIFY_CODE_REJECTED = 'VERIFY_CODE_REJECTED';
-export const FETCH_BALANCE = 'FETCH_BALANCE';
-export const FETCH_BALANCE_FULFILLED = 'FETCH_BALANCE_FULFILLED';
-export const FETCH_BALANCE_REJECTED = 'FETCH_BALANCE_REJECTED';
+export const [VERIFY_CODE, VERIFY_CODE_FULFILLED, VERIFY_CODE_REJECTED] = operationTypes('VERIFY_CODE');
+export const [FETCH_BALANCE, FETCH_BALANCE_FULFILLED, FETCH_BALANCE_REJECTED] =
+  operationTypes('FETCH_BALANCE');
 
 export interface UserState {
   /** The registered user; `key` is the secret the action log hides. */
@@ -62,22 +54,12 @@ export const initialUserState: UserState = {
 };
 
 export const userActions = {
-  getUser: () => action(GET_USER),
-  getUserFulfilled: (user: UserRecord) => action(GET_USER_FULFILLED, user),
-  getUserRejected: (error: Failure) => action(GET_USER_REJECTED, error),
-  setUser: () => action(SET_USER),
-  setUserFulfilled: (user: UserRecord) => action(SET_USER_FULFILLED, user),
-  setUserRejected: (error: Failure) => action(SET_USER_REJECTED, error),
-  registerUser: () => action(REGISTER_USER),
-  registerUserFulfilled: (reply: RegisterReply) => action(REGISTER_USER_FULFILLED, reply),
-  registerUserRejected: (message: string) => action(REGISTER_USER_REJECTED, message),
+  ...operationActions<UserRecord>()('getUser', GET_USER),
+  ...operationActions<UserRecord>()('setUser', SET_USER),
+  ...operationActions<RegisterReply, string>()('registerUser', REGISTER_USER),
   unregisterUser: () => action(UNREGISTER_USER),
-  verifyCode: () => action(VERIFY_CODE),
-  verifyCodeFulfilled: (reply: ValidateCodeReply) => action(VERIFY_CODE_FULFILLED, reply),
-  verifyCodeRejected: (error: Failure) => action(VERIFY_CODE_REJECTED, error),
-  fetchBalance: () => action(FETCH_BALANCE),
-  fetchBalanceFulfilled: (balance: number) => action(FETCH_BALANCE_FULFILLED, balance),
-  fetchBalanceRejected: (error: Failure) => action(FETCH_BALANCE_REJECTED, error),
+  ...operationActions<ValidateCodeReply>()('verifyCode', VERIFY_CODE),
+  ...operationActions<number>()('fetchBalance', FETCH_BALANCE),
 };
 
 export type UserAction = ActionOf<typeof userActions>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { street, subzone } from '../test/factories';
 import { subzoneCatalogue } from './subzones/catalogue';
-import { parseSubzoneName, subzoneNames } from './subzoneInput';
+import { parseSubzoneName, subzoneNames } from './subzoneNames';
 
 describe('the subzone input', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { Lifecycle } from '../../platform/lifecycle/contract';
-import type { Logger } from '../../platform/log';
-import type { Position } from '../../platform/position/contract';
-import type { NotificationHandle } from '../store/services';
+import type { Lifecycle } from '../platform/lifecycle/contract';
+import type { Logger } from '../platform/log';
+import type { Position } from '../platform/position/contract';
+import type { NotificationHandle } from '../shell/store/services';
 
 /** The host pieces that screens use directly (the operations reach theirs through the store). */
 export interface AppHost {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parkingRecord } from '../test/factories';
-import { amountText, durationText, parkingDetailRows } from './parkingDetails';
+import { amountText, durationText, parkingDetailRows } from './parkingDetailRows';
 
 describe('parking details', () => {
   it.each([

@@ -1,0 +1,21 @@
+// What the parking feature shares with the dashboard and the other features; the rest is its own.
+export { ActiveParkingsScreen } from './ActiveParkingsScreen';
+export { CloseParkingScreen } from './CloseParkingScreen';
+export { ParkingDetails } from './ParkingDetails';
+export { ParkScreen } from './ParkScreen';
+export {
+  cancelNotification,
+  notificationText,
+  scheduleNotification,
+  type NotificationContext,
+  type NotificationSettings,
+  type NotificationTexts,
+  type NotifiedParking,
+} from './notifications';
+export {
+  checkPlate,
+  preparePlate,
+  type PlateCheck,
+  type PlatePreparation,
+  type PlateRejection,
+} from './plateCheck';

@@ -1,0 +1,2 @@
+// What the points-of-interest feature shares with the dashboard and the other features.
+export { PointsOfInterestScreen } from './PointsOfInterestScreen';

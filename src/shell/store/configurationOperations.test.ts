@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { failure, isFailure } from '../../platform/failure';
+import { fakeBackend, reply } from '../../test/fakeBackend';
+import { configurationReply } from '../../test/factories';
+import { fakeServices, loggedActionTypes } from '../../test/services';
+import { getConfiguration } from './configurationOperations';
+import { makeStore } from './store';
+
+const fromZero = { userDataVersion: 0, appConfigurationVersion: 0 };
+
+describe('the configuration download', () => {
+  it("asks with versions 0, stores the record and sets the counter to the server's id", async () => {
+    const asked: unknown[] = [];
+    const services = fakeServices({
+      backend: fakeBackend({
+        getConfiguration: async (_token, versions) => (asked.push(versions), reply(configurationReply())),
+      }),
+    });
+    services.storage.seed({ transactionId: '7' });
+    const store = makeStore({ services });
+
+    const record = await store.dispatch(getConfiguration());
+
+    expect(asked).toEqual([fromZero]);
+    expect(store.getState().config).toMatchObject({ configured: true, config: record });
+    expect(JSON.parse(services.storage.texts.get('domain') ?? '')).toEqual({ domains: ['AB123CD'] });
+    expect(await services.localStore.nextTransactionId()).toBe(42);
+    expect(loggedActionTypes(services.logger)).toEqual([
+      'GET_CONFIGURATION',
+      'SAVE_CONFIGURATION',
+      'SAVE_CONFIGURATION_FULFILLED',
+      'GET_CONFIGURATION_FULFILLED',
+    ]);
+  });
+
+  it('fails with the request failure, keeps the previous record and leaves the stored copy cleared', async () => {
+    const refused = failure('GET /api/Configuration failed', { status: 500, body: { specificType: 'X' } });
+    const services = fakeServices({
+      backend: fakeBackend({ getConfiguration: () => Promise.reject(refused) }),
+    });
+    services.storage.seed({ transactionId: '7' });
+    const store = makeStore({ services });
+    const before = store.getState().config.config;
+
+    const outcome = await store.dispatch(getConfiguration()).catch((reason: unknown) => reason);
+
+    expect(outcome).toBe(refused);
+    expect(store.getState().config).toMatchObject({ configured: false, error: refused, config: before });
+    expect(services.storage.texts.has('transactionId')).toBe(false);
+  });
+
+  it('fails when the reply is malformed, without putting anything into use', async () => {
+    const services = fakeServices({
+      backend: fakeBackend({ getConfiguration: async () => reply('<html>maintenance</html>') }),
+    });
+    const store = makeStore({ services });
+
+    const outcome = await store.dispatch(getConfiguration()).catch((reason: unknown) => reason);
+
+    expect(outcome).toSatisfy(isFailure);
+    expect(store.getState().config.configured).toBe(false);
+    expect(loggedActionTypes(services.logger).at(-1)).toBe('GET_CONFIGURATION_REJECTED');
+  });
+});
