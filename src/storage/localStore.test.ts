@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isFailure } from '../platform/failure';
+import { pageLocks } from '../platform/locks';
 import { recordingLogger } from '../platform/log/fake';
 import { activeParking, configurationRecord, parkingRecord, street, subzone } from '../test/factories';
 import { memoryStorage, type StorageMethod } from '../test/memoryStorage';
@@ -225,13 +226,7 @@ describe('storage that fails', () => {
       ['Error setting item: '],
       (s) => s.saveConfiguration(configurationRecord()),
     ],
-    [
-      'saveConfiguration removing the counter',
-      'remove',
-      'storage',
-      ['Error setting item: '],
-      (s) => s.saveConfiguration(),
-    ],
+    ['saveConfiguration reading', 'get', 'storage', ['Error setting item: '], (s) => s.saveConfiguration()],
     [
       'nextTransactionId',
       'get',
@@ -304,7 +299,7 @@ describe('the stored configuration', () => {
     expect(await store.nextTransactionId()).toBe(42);
   });
 
-  it('is cleared by saving nothing, which also removes the counter', async () => {
+  it('is cleared by saving nothing, which keeps the counter', async () => {
     const { store, storage } = setup();
     storage.seed({ domain: '{"domains":["AB123CD"],"since":"2023"}', transactionId: '41' });
 
@@ -315,17 +310,22 @@ describe('the stored configuration', () => {
     expect(stored(storage, 'app')).toEqual({
       app: { params: null, streets: null, mercadoPago: null, message: null },
     });
-    expect(storage.texts.has('transactionId')).toBe(false);
-    expect(await store.nextTransactionId()).toBe(0);
+    expect(await store.nextTransactionId()).toBe(42);
   });
 
-  it('removes the counter when the configuration carries no transaction id', async () => {
+  it.each([
+    ['carries no transaction id', '41', null, 42],
+    ['carries a lower transaction id', '41', 7, 42],
+    ['carries the same transaction id', '41', 41, 42],
+    ['carries a higher transaction id', '41', 60, 61],
+    ['carries one over an unreadable counter', 'abc', 5, 6],
+  ])('never lowers the counter when the configuration %s', async (_case, text, transactionId, next) => {
     const { store, storage } = setup();
-    storage.seed({ transactionId: '41' });
+    storage.seed({ transactionId: text });
 
-    await store.saveConfiguration(configurationRecord({ transactionId: null }));
+    await store.saveConfiguration(configurationRecord({ transactionId }));
 
-    expect(storage.texts.has('transactionId')).toBe(false);
+    expect(await store.nextTransactionId()).toBe(next);
   });
 });
 
@@ -345,12 +345,34 @@ describe('the transaction counter', () => {
     expect(storage.texts.get('transactionId')).toBe(String(next));
   });
 
-  it('starts again at 0 once removed', async () => {
+  it('is only raised by setTransactionId, never lowered or removed', async () => {
     const { store } = setup();
     await store.setTransactionId(41);
     await store.setTransactionId();
+    await store.setTransactionId(3);
 
-    expect(await store.nextTransactionId()).toBe(0);
+    expect(await store.nextTransactionId()).toBe(42);
+  });
+
+  it('hands out distinct ids to two pages taking them at once, and a save between them lowers nothing', async () => {
+    // Two pages: two local stores over one storage, sharing the device's locks.
+    const storage = memoryStorage();
+    const locks = pageLocks();
+    const page = () =>
+      createLocalStore({ storage, protectedStorage: memoryStorage(), logger: recordingLogger(), locks });
+    const [first, second] = [page(), page()];
+    storage.seed({ transactionId: '41' });
+
+    const ids = await Promise.all([
+      first.nextTransactionId(),
+      second.saveConfiguration(configurationRecord({ transactionId: 41 })).then(() => 0),
+      second.nextTransactionId(),
+      first.nextTransactionId(),
+      second.nextTransactionId(),
+    ]);
+
+    expect(ids.filter((id) => id !== 0).sort()).toEqual([42, 43, 44, 45]);
+    expect(await first.nextTransactionId()).toBe(46);
   });
 });
 

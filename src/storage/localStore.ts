@@ -1,4 +1,5 @@
 import { failure, toFailure, type Failure } from '../platform/failure';
+import { createLocks, type Locks } from '../platform/locks';
 import type { Logger } from '../platform/log';
 import type { ProtectedStorage } from '../platform/protected-storage/contract';
 import type { KeyValueStorage } from '../platform/storage/contract';
@@ -33,11 +34,14 @@ export interface LocalStore {
   readActiveParkings(): Promise<ActiveParkings>;
   /** Puts the parking under its plate, replacing that plate's earlier one; completes with the whole map. */
   storeActiveParking(activeParking: ActiveParking): Promise<ActiveParkings>;
-  /** Stores a copy of the configuration; given nothing, clears it and removes the transaction counter. */
+  /**
+   * Stores a copy of the configuration; given nothing, clears it. The transaction counter is only ever
+   * raised to the configuration's transaction id, never lowered or removed.
+   */
   saveConfiguration(record?: ConfigurationRecord | null): Promise<ConfigurationRecord>;
-  /** Hands out the next transaction id: one more than the last, or 0 without a last one. */
+  /** Hands out the next transaction id: one more than the last, or 0 without a last one; pages share it. */
   nextTransactionId(): Promise<number>;
-  /** Records the last transaction id; given nothing, removes it so that the next id is 0. */
+  /** Raises the counter to the value (a last id the server has seen); a lower value or nothing keeps it. */
   setTransactionId(value?: number | null): Promise<void>;
   /** The registration reset: every stored key, the protected user record included. */
   clearAll(): Promise<void>;
@@ -48,12 +52,26 @@ export interface LocalStoreDependencies {
   /** Holds the user record, which carries the user's secret key. */
   protectedStorage: ProtectedStorage;
   logger: Logger;
+  /** Keeps pages open side by side from handing out one transaction id twice. */
+  locks?: Locks;
 }
+
+/** The lock around every read-and-write of the transaction counter. */
+export const TRANSACTION_ID_LOCK = 'emCalvira.transactionId';
 
 const defaultSettings = (): SettingsRecord => ({ minutes: 5, enableNotifications: true });
 
-export function createLocalStore({ storage, protectedStorage, logger }: LocalStoreDependencies): LocalStore {
+export function createLocalStore({
+  storage,
+  protectedStorage,
+  logger,
+  locks = createLocks(),
+}: LocalStoreDependencies): LocalStore {
   const exclusive = perKeyQueue();
+  // Another page may take an id between a read and its write: the counter is read and written under
+  // a lock that every page of the app shares.
+  const counter = <T>(work: () => Promise<T>) =>
+    exclusive(TRANSACTION_ID, () => locks.exclusive(TRANSACTION_ID_LOCK, work));
 
   /** Runs the work; a failure is logged with the line and passed on as a `Failure`. */
   async function logged<T>(line: string, work: () => Promise<T>): Promise<T> {
@@ -128,9 +146,14 @@ export function createLocalStore({ storage, protectedStorage, logger }: LocalSto
     );
   }
 
-  async function writeTransactionId(value: number | null | undefined): Promise<void> {
-    if (value === null || value === undefined) await storage.remove(TRANSACTION_ID);
-    else await storage.set(TRANSACTION_ID, String(value));
+  /**
+   * Raises the counter to the value. Lowering it (or removing it) would hand out ids already used, and
+   * the server answers a used id with the reply it gave before, for whatever that request was.
+   */
+  async function raiseTransactionId(value: number | null | undefined): Promise<void> {
+    if (value === null || value === undefined || !Number.isSafeInteger(value) || value < 0) return;
+    const last = wholeNumber(await storage.get(TRANSACTION_ID));
+    if (last === null || value > last) await storage.set(TRANSACTION_ID, String(value));
   }
 
   return {
@@ -177,22 +200,22 @@ export function createLocalStore({ storage, protectedStorage, logger }: LocalSto
           };
           await storage.set(APP, JSON.stringify({ app }));
 
-          await exclusive(TRANSACTION_ID, () => writeTransactionId(record?.transactionId));
+          await counter(() => raiseTransactionId(record?.transactionId));
           return record ?? emptyConfiguration();
         }),
       ),
 
     nextTransactionId: () =>
-      exclusive(TRANSACTION_ID, () =>
+      counter(() =>
         logged(`Error getting item: ${TRANSACTION_ID}`, async () => {
           const last = wholeNumber(await storage.get(TRANSACTION_ID));
           const next = last === null ? 0 : last + 1;
-          await writeTransactionId(next);
+          await storage.set(TRANSACTION_ID, String(next));
           return next;
         }),
       ),
 
-    setTransactionId: (value) => exclusive(TRANSACTION_ID, () => asFailure(() => writeTransactionId(value))),
+    setTransactionId: (value) => counter(() => asFailure(() => raiseTransactionId(value))),
 
     clearAll: async () => {
       // Clear both even when one fails, so the secret does not outlive a failed plain clear.
