@@ -1,11 +1,10 @@
 import { toFailure } from '../platform/failure';
 import type { ParkingRecord } from '../server/records';
-import { plateNotificationId } from '../shell/helpers';
-import { updateDomainLastParking, type AppThunk } from '../shell/store';
-import { configActions } from '../shell/store/config';
+import type { AppThunk } from '../shell/store';
 import { parkingsActions } from '../shell/store/parkings';
-import { cancelNotification, scheduleNotification, type NotificationTexts } from './notifications';
+import type { NotificationTexts } from './notifications';
 import { parkingListOf, parkReplyOf } from './replies';
+import { recordClosed, recordParked } from './transactionOutcomes';
 
 export interface ParkRequest {
   /** The checked plate. */
@@ -24,18 +23,15 @@ export interface ParkRequest {
 export const startParking =
   ({ plate, hours, subzone }: ParkRequest, texts: NotificationTexts): AppThunk<Promise<ParkingRecord>> =>
   async (dispatch, getState, services) => {
-    const { session, backend } = services;
+    const { session } = services;
     dispatch(parkingsActions.addParking());
     let parked: ReturnType<typeof parkReplyOf>;
     try {
-      const reply = await session.transactionCall(
-        (body) => session.authorisedCall(backend.startParking, body),
-        {
-          Domain: plate,
-          RequestedTime: hours,
-          SubzoneName: subzone,
-        },
-      );
+      const reply = await session.transactionCall('Park', {
+        Domain: plate,
+        RequestedTime: hours,
+        SubzoneName: subzone,
+      });
       parked = parkReplyOf(reply.body);
     } catch (thrown) {
       const reason = toFailure(thrown);
@@ -43,13 +39,7 @@ export const startParking =
       throw reason;
     }
     dispatch(parkingsActions.addParkingFulfilled(parked.parking));
-    dispatch(configActions.updateDomains(parked.domains));
-    void scheduleNotification(
-      { ...services, texts },
-      { plate, toTime: parked.parking.ToTime },
-      getState().settings,
-    );
-    void dispatch(updateDomainLastParking(parked.parking)).catch(() => undefined);
+    dispatch(recordParked(parked, texts));
     return parked.parking;
   };
 
@@ -60,24 +50,18 @@ export const startParking =
 export const closeParking =
   (plate: string): AppThunk<Promise<ParkingRecord[]>> =>
   async (dispatch, _getState, services) => {
-    const { session, backend } = services;
+    const { session } = services;
     dispatch(parkingsActions.closeParking());
     let closed: ParkingRecord[];
     try {
-      const reply = await session.transactionCall(
-        (body) => session.authorisedCall(backend.closeParking, body),
-        {
-          Domain: plate,
-        },
-      );
+      const reply = await session.transactionCall('Close', { Domain: plate });
       closed = parkingListOf(reply.body, 'close');
     } catch (thrown) {
       const reason = toFailure(thrown);
       dispatch(parkingsActions.closeParkingRejected(reason));
       throw reason;
     }
-    await cancelNotification(services, plate === '' ? '' : plateNotificationId(plate));
-    for (const record of closed) await dispatch(updateDomainLastParking(record)).catch(() => undefined);
+    await dispatch(recordClosed(plate, closed));
     dispatch(parkingsActions.closeParkingFulfilled(closed));
     return closed;
   };

@@ -17,13 +17,10 @@ export function syncedDomainsOf(body: unknown): string[] {
  */
 export const syncPlates =
   (plates: readonly string[]): AppThunk<Promise<string[]>> =>
-  async (dispatch, _getState, { session, backend }) => {
+  async (dispatch, _getState, { session }) => {
     let domains: string[];
     try {
-      const reply = await session.transactionCall(
-        (body) => session.authorisedCall(backend.syncDomains, body),
-        { Domain: [...plates] },
-      );
+      const reply = await session.transactionCall('Sync', { Domain: [...plates] });
       domains = syncedDomainsOf(reply.body);
     } catch (thrown) {
       throw toFailure(thrown);

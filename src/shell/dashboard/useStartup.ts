@@ -13,6 +13,7 @@ import {
   fetchSettings,
   getUser,
   requestSession,
+  resendUnansweredTransaction,
   useAppDispatch,
   type RootState,
 } from '../store';
@@ -60,7 +61,11 @@ export function useStartup(): Startup {
       } catch (reason) {
         await tell(texts.applicationTitle, message(reason));
         void createSession();
+        return;
       }
+      // A request left without a reply by a lost reply or a restart is settled now; without a reply
+      // again it stays kept for the next state-changing request.
+      void dispatch(resendUnansweredTransaction()).catch(() => undefined);
     };
 
     const createSession = async () => {

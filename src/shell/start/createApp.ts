@@ -2,6 +2,10 @@ import type { HostServices } from '../../platform';
 import { createBackendClient } from '../../server/backendClient';
 import { createHttp, type FetchLike } from '../../server/http';
 import { createSessionManager } from '../../server/sessionManager';
+import { transactionEndpointsOf, type PendingTransaction } from '../../server/transactionCall';
+import type { HttpReply } from '../../server/http';
+import { createUnansweredTransactionStore } from '../../storage/unansweredTransaction';
+import { recordResentTransaction } from './resentTransactions';
 import { createLocalStore } from '../../storage/localStore';
 import { deviceIdentifier } from '../helpers';
 import { buildCatalogues, type Catalogues, type Language } from '../i18n';
@@ -40,6 +44,7 @@ export function createApp(host: HostServices, options: AppOptions): App {
   });
   // The session manager reports to the store, which is built after it: the two meet through these.
   let report: (event: SessionEvent) => void = () => undefined;
+  let resent: (transaction: PendingTransaction, reply: HttpReply) => void = () => undefined;
   let currentUser: () => { id: string | number | null; key?: string } = () => ({ id: null });
   const session = createSessionManager({
     backend,
@@ -47,6 +52,9 @@ export function createApp(host: HostServices, options: AppOptions): App {
     whenReady: () => host.lifecycle.whenReady(),
     currentUser: () => currentUser(),
     nextTransactionId: () => localStore.nextTransactionId(),
+    transactionEndpoints: transactionEndpointsOf(backend),
+    pendingTransactions: createUnansweredTransactionStore(host),
+    resent: (transaction, reply) => resent(transaction, reply),
     report: (event) => report(event),
   });
   const notifications = { current: undefined } as Services['notifications'];
@@ -60,6 +68,8 @@ export function createApp(host: HostServices, options: AppOptions): App {
   };
   const store = makeStore({ services });
   report = (event) => store.dispatch({ type: event });
+  resent = (transaction, reply) =>
+    void store.dispatch(recordResentTransaction(transaction, reply, catalogues));
   currentUser = () => store.getState().user.user;
 
   return {

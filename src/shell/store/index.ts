@@ -17,4 +17,4 @@ export {
   setUser,
   updateDomainLastParking,
 } from './operations';
-export { requestSession } from './sessionOperations';
+export { requestSession, resendUnansweredTransaction } from './sessionOperations';
