@@ -20,6 +20,8 @@ export interface AppOptions {
   parkingId: string;
   reload: () => void;
   fetch?: FetchLike;
+  /** How long a server call waits for its reply; 30 s when not given. */
+  httpTimeoutMs?: number;
 }
 
 export interface App {
@@ -37,7 +39,7 @@ export function createApp(host: HostServices, options: AppOptions): App {
 
   const localStore = createLocalStore(host);
   const backend = createBackendClient({
-    http: createHttp(options.fetch),
+    http: createHttp(options.fetch, { timeoutMs: options.httpTimeoutMs }),
     baseUrl: options.serverBaseUrl,
     parkingId: options.parkingId,
     deviceIdentifier: () => deviceIdentifier(host.device),
