@@ -135,7 +135,7 @@ describe('unreadable stored texts', () => {
     ['settings', 'storage', 'minutes=5', 'Error getting item: settings', readSettings],
     ['settings', 'storage', '42', 'Error getting item: settings', readSettings],
     ['settings', 'storage', '[]', 'Error getting item: settings', readSettings],
-    ['settings', 'storage', '{"minutes":"5"}', 'Error getting item: settings', readSettings],
+    ['settings', 'storage', '{"minutes":"5 min"}', 'Error getting item: settings', readSettings],
     ['settings', 'storage', '{"enableNotifications":"yes"}', 'Error getting item: settings', readSettings],
     ['activeParkings', 'storage', '{"AB123CD":', 'Error active parkings: ', readActiveParkings],
     ['activeParkings', 'storage', '"AB123CD"', 'Error active parkings: ', readActiveParkings],
@@ -169,6 +169,58 @@ describe('unreadable stored texts', () => {
       expect(logger.text().some((line) => line.startsWith('Error getting item: domain'))).toBe(true);
     },
   );
+
+  it.each([
+    ['settings', 'minutes=5'],
+    ['settings', '{"enableNotifications":"yes"}'],
+  ])('a settings save replaces an unreadable "%s" record (%s)', async (key, text) => {
+    const { store, storage } = setup();
+    storage.seed({ [key]: text });
+
+    expect(await store.mergeSettings({ minutes: 10 })).toEqual({ minutes: 10, enableNotifications: true });
+    expect(stored(storage, 'settings')).toEqual({ minutes: 10, enableNotifications: true });
+    expect(await store.readSettings()).toEqual({ minutes: 10, enableNotifications: true });
+  });
+
+  it.each(['{"AB123CD":', '"AB123CD"', '{"AB123CD":7}'])(
+    'a new parking replaces an unreadable active-parkings map (%s) instead of being dropped',
+    async (text) => {
+      const { store, storage, logger } = setup();
+      storage.seed({ activeParkings: text });
+      const parking = activeParking({ domain: 'XYZ789' });
+
+      expect(await store.storeActiveParking(parking)).toEqual({ XYZ789: parking });
+      expect(await store.readActiveParkings()).toEqual({ XYZ789: parking });
+      expect(logger.text().some((line) => line.startsWith('Error active parkings: '))).toBe(true);
+    },
+  );
+
+  it('a settings save still fails when the storage itself fails', async () => {
+    const { store, storage } = setup();
+    storage.failOn('get', { key: 'settings' });
+
+    await expect(store.mergeSettings({ minutes: 10 })).rejects.toEqual({ message: 'storage unavailable' });
+  });
+
+  it.each([
+    ['"10"', 10],
+    ['"0"', 0],
+  ])('reads settings minutes written as the text %s', async (minutes, expected) => {
+    const { store, storage } = setup();
+    storage.seed({ settings: `{"minutes":${minutes},"enableNotifications":false}` });
+
+    expect(await store.readSettings()).toEqual({ minutes: expected, enableNotifications: false });
+  });
+
+  it('forgets an unreadable user record, protected and plain, so that the user registers again', async () => {
+    const { store, storage, protectedStorage } = setup();
+    protectedStorage.seed({ user: '{"id":' });
+    storage.seed({ user: '{"id":7}', settings: '{"minutes":10}' });
+
+    expect(await store.forgetUser()).toEqual({ id: null });
+    expect(await store.readUser()).toEqual({ id: null });
+    expect([...protectedStorage.texts.keys(), ...storage.texts.keys()]).toEqual(['settings']);
+  });
 
   it('fills a member missing from an older settings record with its default', async () => {
     const { store, storage } = setup();

@@ -27,6 +27,12 @@ export interface LocalStore {
   readUser(): Promise<UserRecord>;
   /** Overlays the fields on the stored user and stores the result; completes with it. */
   mergeUser(fields: Partial<UserRecord>): Promise<UserRecord>;
+  /**
+   * Removes the stored user (protected record and any plain copy), for a record that can no longer be
+   * read or carries no key: its key cannot be recovered, so the user registers again. Completes with
+   * the record of no user.
+   */
+  forgetUser(): Promise<UserRecord>;
   /** The notification settings; 5 minutes with notifications on when none are stored. */
   readSettings(): Promise<SettingsRecord>;
   mergeSettings(fields: Partial<SettingsRecord>): Promise<SettingsRecord>;
@@ -137,7 +143,15 @@ export function createLocalStore({
           logger.log('No parkings set');
           parkings = {};
         } else {
-          parkings = toActiveParkings(parseStored(ACTIVE_PARKINGS, text));
+          try {
+            parkings = toActiveParkings(parseStored(ACTIVE_PARKINGS, text));
+          } catch (thrown) {
+            // A plain read leaves an unreadable map as it is; a new parking replaces it, rather than
+            // every new parking's record being dropped.
+            if (!activeParking || !isUnreadable(thrown)) throw thrown;
+            logger.log('Error active parkings: ', thrown);
+            parkings = {};
+          }
         }
         if (activeParking) parkings = { ...parkings, [activeParking.domain]: activeParking };
         await storage.set(ACTIVE_PARKINGS, JSON.stringify(parkings));
@@ -168,12 +182,26 @@ export function createLocalStore({
         }),
       ),
 
+    forgetUser: () =>
+      exclusive(USER, () =>
+        logged(`Error setting item${USER}`, async () => {
+          await protectedStorage.remove(USER);
+          await storage.remove(USER);
+          return { id: null };
+        }),
+      ),
+
     readSettings: () => exclusive(SETTINGS, readSettingsRecord),
 
     mergeSettings: (fields) =>
       exclusive(SETTINGS, () =>
         logged(`Error setting item${SETTINGS}`, async () => {
-          const merged = { ...(await readSettingsRecord()), ...fields };
+          // An unreadable record (logged by the read) is replaced, so the settings can be saved again.
+          const current = await readSettingsRecord().catch((reason: unknown) => {
+            if (isUnreadable(reason)) return defaultSettings();
+            throw reason;
+          });
+          const merged = { ...current, ...fields };
           await storage.set(SETTINGS, JSON.stringify(merged));
           return merged;
         }),
@@ -267,12 +295,25 @@ function streetAddress({ StreetName, StreetNumber }: ParkingRecord): string {
   return StreetNumber === undefined || StreetNumber === null ? StreetName : `${StreetName} ${StreetNumber}`;
 }
 
+/** Failures of a stored text that could be read but not understood, as opposed to a failing storage. */
+const unreadableFailures = new WeakSet<Failure>();
+
+function unreadable(message: string): Failure {
+  const reason = failure(message);
+  unreadableFailures.add(reason);
+  return reason;
+}
+
+function isUnreadable(reason: unknown): boolean {
+  return typeof reason === 'object' && reason !== null && unreadableFailures.has(reason as Failure);
+}
+
 /** Parses a stored text. The failure never quotes the text: the user record holds the secret key. */
 function parseStored(key: string, text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    throw failure(`The stored "${key}" is not valid JSON`);
+    throw unreadable(`The stored "${key}" is not valid JSON`);
   }
 }
 
@@ -288,7 +329,7 @@ function toObject(key: string, value: unknown): JsonObject {
 }
 
 function wrongShape(key: string): Failure {
-  return failure(`The stored "${key}" does not hold the expected record`);
+  return unreadable(`The stored "${key}" does not hold the expected record`);
 }
 
 function toUserRecord(value: unknown): UserRecord {
@@ -301,14 +342,19 @@ function toUserRecord(value: unknown): UserRecord {
 
 function toSettingsRecord(value: unknown): SettingsRecord {
   const record = toObject(SETTINGS, value);
-  const { minutes, enableNotifications } = record;
+  const { enableNotifications } = record;
+  // Minutes written as a decimal text are read as their number.
+  const minutes =
+    typeof record.minutes === 'string' && /^\d+$/.test(record.minutes)
+      ? Number(record.minutes)
+      : record.minutes;
   if (minutes !== undefined && !(Number.isInteger(minutes) && (minutes as number) >= 0)) {
     throw wrongShape(SETTINGS);
   }
   if (enableNotifications !== undefined && typeof enableNotifications !== 'boolean')
     throw wrongShape(SETTINGS);
   // A member missing from an older record takes its default, so the result is always a whole record.
-  return { ...defaultSettings(), ...record } as SettingsRecord;
+  return { ...defaultSettings(), ...record, ...(minutes === undefined ? {} : { minutes }) } as SettingsRecord;
 }
 
 function toActiveParkings(value: unknown): ActiveParkings {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { toFailure } from '../../platform/failure';
+import { failure, toFailure } from '../../platform/failure';
+import type { UserRecord } from '../../storage/records';
 import { getErrorMessage } from '../../server/errorStrings';
 import { isInvalidGrant } from '../../server/sessionManager';
 import { getConfiguration } from '../../storage/configurationSync';
@@ -11,6 +12,7 @@ import {
   clearLocalStorage,
   fetchDomainLastParkings,
   fetchSettings,
+  forgetUser,
   getUser,
   requestSession,
   resendUnansweredTransaction,
@@ -80,14 +82,32 @@ export function useStartup(): Startup {
       void configureApp();
     };
 
-    const readUser = async () => {
+    // The key of an unreadable user record (or of one stored without it) cannot be recovered: after
+    // the alert the user is forgotten and registers again, instead of meeting the same alert each start.
+    const forgetUnusableUser = async (reason: unknown) => {
+      await tell(undefined, message(reason));
       try {
-        const user = await dispatch(getUser());
-        if (user.id !== null) void createSession();
-      } catch (reason) {
-        await tell(undefined, message(reason));
+        await dispatch(forgetUser());
+      } catch (forgetting) {
+        await tell(undefined, message(forgetting));
         void readUser();
       }
+    };
+
+    const readUser = async () => {
+      let user: UserRecord;
+      try {
+        user = await dispatch(getUser());
+      } catch (reason) {
+        void forgetUnusableUser(reason);
+        return;
+      }
+      if (user.id === null) return;
+      if (typeof user.key !== 'string' || user.key === '') {
+        void forgetUnusableUser(failure('The stored user has no key'));
+        return;
+      }
+      void createSession();
     };
 
     const readSettings = async () => {

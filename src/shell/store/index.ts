@@ -12,6 +12,7 @@ export {
   clearLocalStorage,
   fetchDomainLastParkings,
   fetchSettings,
+  forgetUser,
   getUser,
   saveConfigurationOperation,
   setUser,

@@ -53,6 +53,19 @@ export const getUser = (): AppThunk<Promise<UserRecord>> =>
     run: ({ localStore }) => localStore.readUser(),
   });
 
+/**
+ * Forgets a stored user that cannot be used (unreadable, or without its key): the slice's user becomes
+ * no user, so the registration form shows.
+ */
+export const forgetUser = (): AppThunk<Promise<UserRecord>> =>
+  storageOperation({
+    start: userActions.getUser(),
+    fulfilled: userActions.getUserFulfilled,
+    rejected: userActions.getUserRejected,
+    waitForReady: true,
+    run: ({ localStore }) => localStore.forgetUser(),
+  });
+
 /** Merges the fields into the stored user; the merged record becomes the slice's user. */
 export const setUser = (fields: Partial<UserRecord>): AppThunk<Promise<UserRecord>> =>
   storageOperation({
