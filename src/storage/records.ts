@@ -30,8 +30,8 @@ export interface ActiveParking {
 /** Plate to that plate's last parking. */
 export type ActiveParkings = Record<string, ActiveParking>;
 
-/** Application parameter name to value, as the server sent it (texts). */
-export type ApplicationParams = Record<string, string>;
+/** Application parameter name to value, as the server sent it (texts); null where it sent no value. */
+export type ApplicationParams = Record<string, string | null>;
 
 export interface ConfigurationRecord {
   user: {
