@@ -185,24 +185,42 @@ test.describe('two pages of one browser', () => {
   });
 });
 
-test.describe('an unreadable stored user', () => {
-  test('after the alert, the driver registers again instead of meeting the alert at every start', async ({
-    page,
-    sandbox,
-  }) => {
-    await registerDriver(page, sandbox, '11', '30043004');
-    await page.evaluate(() => localStorage.setItem('protected:user', 'bm90IGEgc2VhbGVkIHJlY29yZA=='));
+test.describe('an unusable stored user', () => {
+  const corruptions: [string, string, () => void][] = [
+    [
+      'a corrupted protected record',
+      '30043004',
+      () => localStorage.setItem('protected:user', 'bm90IGEgc2VhbGVkIHJlY29yZA=='),
+    ],
+    [
+      // An earlier version's plain record, which the start moves into protected storage.
+      'a stored user with an id but no key',
+      '30053005',
+      () => {
+        localStorage.removeItem('protected:user');
+        localStorage.setItem('user', '{"id":4711}');
+      },
+    ],
+  ];
+  for (const [name, number, corrupt] of corruptions) {
+    test(`${name}: after the alert, the driver registers again instead of meeting the alert at every start`, async ({
+      page,
+      sandbox,
+    }) => {
+      await registerDriver(page, sandbox, '11', number);
+      await page.evaluate(corrupt);
 
-    await page.reload();
-    await expect(page.getByText('There has been an error. Please try it again.')).toBeVisible();
-    await closeAlert(page, 'Ok');
+      await page.reload();
+      await expect(page.getByText('There has been an error. Please try it again.')).toBeVisible();
+      await closeAlert(page, 'Ok');
 
-    await expect(page.getByLabel('15', { exact: true })).toBeVisible();
-    await page.reload();
-    await expect(page.getByLabel('15', { exact: true })).toBeVisible();
-    await expect(page.getByText('There has been an error. Please try it again.')).toBeHidden();
+      await expect(page.getByLabel('15', { exact: true })).toBeVisible();
+      await page.reload();
+      await expect(page.getByLabel('15', { exact: true })).toBeVisible();
+      await expect(page.getByText('There has been an error. Please try it again.')).toBeHidden();
 
-    // Registering again works and leads to the dashboard.
-    await registerDriver(page, sandbox, '11', '30043004');
-  });
+      // Registering again works and leads to the dashboard.
+      await registerDriver(page, sandbox, '11', number);
+    });
+  }
 });
