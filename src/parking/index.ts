@@ -19,3 +19,4 @@ export {
   type PlatePreparation,
   type PlateRejection,
 } from './plateCheck';
+export { recordResentParking } from './transactionOutcomes';

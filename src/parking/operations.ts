@@ -1,25 +1,11 @@
 import type { ParkingRecord } from '../server/records';
-import { plateNotificationId } from '../shell/helpers';
 import { asyncOperation, type AppThunk } from '../shell/store';
-import type { ActiveParkings } from '../storage/records';
-import { activeParkingFrom } from './activeParking';
-import { configActions } from '../shell/store/config';
 import { parkingsActions } from '../shell/store/parkings';
-import { cancelNotification, scheduleNotification, type NotificationTexts } from './notifications';
+import type { NotificationTexts } from './notifications';
 import { parkingListOf, parkReplyOf } from '../server/replies';
+import { recordClosed, recordParked } from './transactionOutcomes';
 
-/** Stores the parking as its plate's active parking, with its subzone from the current configuration. */
-export const updateDomainLastParking = (record: ParkingRecord): AppThunk<Promise<ActiveParkings>> =>
-  asyncOperation(
-    {
-      start: parkingsActions.updateDomainLastParking,
-      fulfilled: parkingsActions.updateDomainLastParkingFulfilled,
-      rejected: parkingsActions.updateDomainLastParkingRejected,
-      waitForReady: true,
-    },
-    ({ services: { localStore }, getState }) =>
-      localStore.storeActiveParking(activeParkingFrom(record, getState())),
-  );
+export { updateDomainLastParking } from './transactionOutcomes';
 
 export interface ParkRequest {
   /** The checked plate. */
@@ -37,7 +23,7 @@ export interface ParkRequest {
  */
 export const startParking =
   ({ plate, hours, subzone }: ParkRequest, texts: NotificationTexts): AppThunk<Promise<ParkingRecord>> =>
-  async (dispatch, getState, services) => {
+  async (dispatch) => {
     const parked = await dispatch(
       asyncOperation<ReturnType<typeof parkReplyOf>>(
         {
@@ -45,22 +31,17 @@ export const startParking =
           fulfilled: ({ parking }) => parkingsActions.addParkingFulfilled(parking),
           rejected: parkingsActions.addParkingRejected,
         },
-        async ({ services: { session, backend } }) => {
-          const reply = await session.transactionCall(
-            (body) => session.authorisedCall(backend.startParking, body),
-            { Domain: plate, RequestedTime: hours, SubzoneName: subzone },
-          );
+        async ({ services: { session } }) => {
+          const reply = await session.transactionCall('Park', {
+            Domain: plate,
+            RequestedTime: hours,
+            SubzoneName: subzone,
+          });
           return parkReplyOf(reply.body);
         },
       ),
     );
-    dispatch(configActions.updateDomains(parked.domains));
-    void scheduleNotification(
-      { ...services, texts },
-      { plate, toTime: parked.parking.ToTime },
-      getState().settings,
-    );
-    void dispatch(updateDomainLastParking(parked.parking)).catch(() => undefined);
+    dispatch(recordParked(parked, texts));
     return parked.parking;
   };
 
@@ -75,16 +56,11 @@ export const closeParking = (plate: string): AppThunk<Promise<ParkingRecord[]>> 
       fulfilled: parkingsActions.closeParkingFulfilled,
       rejected: parkingsActions.closeParkingRejected,
     },
-    async ({ dispatch, services }) => {
-      const { session, backend } = services;
-      const reply = await session.transactionCall(
-        (body) => session.authorisedCall(backend.closeParking, body),
-        { Domain: plate },
-      );
+    async ({ dispatch, services: { session } }) => {
+      const reply = await session.transactionCall('Close', { Domain: plate });
       const closed = parkingListOf(reply.body, 'close');
       // Neither step rejects: notification and storage failures are logged or kept in their slices.
-      await cancelNotification(services, plate === '' ? '' : plateNotificationId(plate));
-      for (const record of closed) await dispatch(updateDomainLastParking(record)).catch(() => undefined);
+      await dispatch(recordClosed(plate, closed));
       return closed;
     },
   );

@@ -64,10 +64,11 @@ export function SettingsScreen({ navigator }: PageProps) {
       },
       async (reason: unknown) => {
         await alert(texts.settingsTitle, getErrorMessage(reason, errorStrings), texts.acceptText);
-        back();
+        // An unreadable record: the driver starts from the defaults, and leaving saves over it.
+        setReadedFromDB(true);
       },
     );
-  }, [dispatch, texts, errorStrings, back]);
+  }, [dispatch, texts, errorStrings]);
 
   return (
     <IonPage>

@@ -25,7 +25,8 @@ describe('the settings', () => {
 
   it('keep the slice as it was when the store fails', async () => {
     const services = fakeServices();
-    services.storage.seed({ settings: 'not json' });
+    services.storage.seed({ settings: '{"minutes":10,"enableNotifications":false}' });
+    services.storage.failOn('set', { key: 'settings' });
     const store = makeStore({ services });
     const before = store.getState().settings;
 
@@ -40,7 +41,21 @@ describe('the settings', () => {
       enabledNotifications: before.enabledNotifications,
       minutes: before.minutes,
     });
-    expect(services.storage.texts.get('settings')).toBe('not json');
+    expect(services.storage.texts.get('settings')).toBe('{"minutes":10,"enableNotifications":false}');
+  });
+
+  it('save over an unreadable stored record', async () => {
+    const services = fakeServices();
+    services.storage.seed({ settings: 'not json' });
+    const store = makeStore({ services });
+
+    await store.dispatch(saveSettings({ enableNotifications: true, minutes: 30 }));
+
+    expect(store.getState().settings).toMatchObject({ settingsSaved: true, minutes: 30 });
+    expect(JSON.parse(services.storage.texts.get('settings') ?? '')).toEqual({
+      minutes: 30,
+      enableNotifications: true,
+    });
   });
 
   it.each([

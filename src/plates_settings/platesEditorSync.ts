@@ -7,9 +7,7 @@ import { configActions } from '../shell/store/config';
  * becomes the user's plates. A failure changes nothing and is handed to the caller.
  */
 export const syncPlates = (plates: readonly string[]): AppThunk<Promise<string[]>> =>
-  asyncOperation({ fulfilled: configActions.updateDomains }, async ({ services: { session, backend } }) => {
-    const reply = await session.transactionCall((body) => session.authorisedCall(backend.syncDomains, body), {
-      Domain: [...plates],
-    });
+  asyncOperation({ fulfilled: configActions.updateDomains }, async ({ services: { session } }) => {
+    const reply = await session.transactionCall('Sync', { Domain: [...plates] });
     return syncedDomainsOf(reply.body);
   });

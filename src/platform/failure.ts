@@ -5,6 +5,8 @@
 export interface Failure {
   readonly message: string;
   readonly response?: FailureResponse;
+  /** A stored record that can no longer be read or understood: trying again will not help. */
+  readonly unreadable?: true;
 }
 
 export interface FailureResponse {
@@ -14,6 +16,16 @@ export interface FailureResponse {
 
 export function failure(message: string, response?: FailureResponse): Failure {
   return response === undefined ? { message } : { message, response };
+}
+
+/** The failure of a stored record that is there but can no longer be read or understood. */
+export function unreadableFailure(message: string): Failure {
+  return { message, unreadable: true };
+}
+
+/** Whether the failure is of a stored record that cannot be read (a write may replace it). */
+export function isUnreadable(reason: unknown): boolean {
+  return isFailure(reason) && reason.unreadable === true;
 }
 
 /** Turns anything thrown (an Error, a host error object, a Failure) into a Failure. */

@@ -149,3 +149,43 @@ describe('createHttp: the reply', () => {
     expect(reason.message).not.toContain('4711');
   });
 });
+
+describe('createHttp: the time-out', () => {
+  /** A server that takes the request and never answers, or sends headers and never ends the body. */
+  const hanging =
+    (part: 'reply' | 'body'): FetchLike =>
+    (_url, init) =>
+      new Promise((resolve, reject) => {
+        const stop = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+        init.signal?.addEventListener('abort', stop);
+        if (part === 'body') {
+          const body = new ReadableStream({
+            start(controller) {
+              init.signal?.addEventListener('abort', () => controller.error(new Error('aborted')));
+            },
+          });
+          resolve(new Response(body, { status: 200 }));
+        }
+      });
+
+  it.each(['reply', 'body'] as const)(
+    'turns a %s that never comes into a failure without reply',
+    async (part) => {
+      const http = createHttp(hanging(part), { timeoutMs: 20 });
+      const reason = await rejection(http({ method: 'POST', url: 'https://server.test/api/Parking/Park' }));
+      expect(reason.response).toBeUndefined();
+      expect(reason.message).toBe(
+        'POST https://server.test/api/Parking/Park: no answer from the server (no reply within 0.02 s)',
+      );
+    },
+  );
+
+  it('leaves a reply that comes in time alone', async () => {
+    const { fetch } = fakeFetch(() => new Response('{"ok":true}', { status: 200 }));
+    const http = createHttp(fetch, { timeoutMs: 20 });
+    await expect(http({ method: 'GET', url: 'https://server.test/api/x' })).resolves.toEqual({
+      status: 200,
+      body: { ok: true },
+    });
+  });
+});

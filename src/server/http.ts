@@ -31,26 +31,47 @@ export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 // Looked up at call time, and called unbound from its window: browsers refuse `fetch` with a foreign `this`.
 const globalFetch: FetchLike = (input, init) => globalThis.fetch(input, init);
 
+/** How long a request may wait for its whole reply before it counts as unanswered. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+export interface HttpOptions {
+  /** Milliseconds from sending to the end of the reply's body; `DEFAULT_TIMEOUT_MS` when not given. */
+  timeoutMs?: number;
+}
+
 /** The one place the app reaches the network through `fetch`. */
-export function createHttp(fetchImpl: FetchLike = globalFetch): Http {
+export function createHttp(fetchImpl: FetchLike = globalFetch, options: HttpOptions = {}): Http {
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   return async (request) => {
     const { method, url } = request;
     const where = `${method} ${pathOf(url)}`;
+    // A reply that never comes would hold its screen's spinner for ever: past the time-out the request
+    // is abandoned and counts as no answer, which a transaction repeats under the same id.
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, timeoutMs);
     let status: number;
     let text: string;
     try {
-      // No time-out of its own and no cache: every call reaches the server.
+      // No cache: every call reaches the server.
       const response = await fetchImpl(withQuery(url, request.query), {
         method,
         headers: headersOf(request),
         body: bodyOf(request),
         cache: 'no-store',
+        signal: abort.signal,
       });
       status = response.status;
       // A reply cut off while its body arrives is no complete answer either.
       text = await response.text();
     } catch (thrown) {
-      throw failure(`${where}: no answer from the server (${reasonOf(thrown)})`);
+      const reason = timedOut ? `no reply within ${timeoutMs / 1000} s` : reasonOf(thrown);
+      throw failure(`${where}: no answer from the server (${reason})`);
+    } finally {
+      clearTimeout(timer);
     }
     const body = parseBody(text);
     if (status < 200 || status > 299)

@@ -113,7 +113,8 @@ export interface ConfigurationReply {
 }
 
 /** Application parameter name to value, as the server sent it (texts). */
-export type ApplicationParams = Record<string, string>;
+/** Application parameter name to value, as the server sent it (texts); null where it sent no value. */
+export type ApplicationParams = Record<string, string | null>;
 
 export interface ConfigurationRecord {
   user: {

@@ -92,6 +92,34 @@ describe('buildConfigurationRecord', () => {
     ['application data of version 0 is not taken', {}, { Version: 0 }, (r) => r.app.streets, null],
     ['no TransactionId gives none', { TransactionId: undefined }, {}, (r) => r.transactionId, null],
     ['a null TransactionId gives none', { TransactionId: null }, {}, (r) => r.transactionId, null],
+    ['a TransactionId sent as text is its number', { TransactionId: '41' }, {}, (r) => r.transactionId, 41],
+    ['a TransactionId of other text gives none', { TransactionId: 'x41' }, {}, (r) => r.transactionId, null],
+    [
+      'a version sent as text is its number',
+      { UserConfiguration: { Version: '3', Domain: ['AB123CD'] } },
+      { Version: '9' },
+      (r) => [r.user.version, r.user.domains, r.app.version, r.app.params],
+      [3, ['AB123CD'], 9, { POIEnable: 'Y', DefaultZoom: '15' }],
+    ],
+    [
+      'a null version is read as none, and its part taken',
+      { UserConfiguration: { Version: null, Domain: ['AB123CD'] } },
+      { Version: null },
+      (r) => [r.user.version, r.user.domains, r.app.version, r.app.streets],
+      [null, ['AB123CD'], null, [street()]],
+    ],
+    [
+      'a repeated parameter whose last value is null keeps the null',
+      {},
+      {
+        Parameters: [
+          { Name: 'POIEnable', Value: 'Y' },
+          { Name: 'POIEnable', Value: null },
+        ],
+      },
+      (r) => r.app.params,
+      { POIEnable: null },
+    ],
   ])('%s', (_, overrides, app, pick, expected) => {
     expect(pick(buildConfigurationRecord(fromZero, configurationReply(overrides, app)))).toEqual(expected);
   });
@@ -102,7 +130,8 @@ describe('buildConfigurationRecord', () => {
     [],
     {},
     { UserConfiguration: { Version: 1 } },
-    configurationReply({ UserConfiguration: { Version: '1' } }),
+    configurationReply({ UserConfiguration: { Version: 'one' } }),
+    configurationReply({ UserConfiguration: { Domain: ['X'] } }),
   ])('refuses a malformed reply (%j) with a failure', (body) => {
     expect(() => buildConfigurationRecord(fromZero, body)).toThrow(/malformed/);
   });

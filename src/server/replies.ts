@@ -59,21 +59,37 @@ export function parkingListOf(body: unknown, what: string): ParkingRecord[] {
 
 const malformedConfiguration = (what: string) => failure(`The configuration reply is malformed: ${what}`);
 
-function version(part: JsonObject, name: string): number {
+/** A version as sent: a number, the number a decimal text holds, or null. */
+function version(part: JsonObject, name: string): number | null {
   const value = part.Version;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw malformedConfiguration(`${name}.Version`);
-  return value;
+  if (value === null) return null;
+  const number = typeof value === 'string' ? numberInText(value) : value;
+  if (typeof number !== 'number' || !Number.isFinite(number)) throw malformedConfiguration(`${name}.Version`);
+  return number;
 }
 
-/** Parameters in list order, so a repeated name keeps its last value; none for an empty list. */
+/** The number a text holds ("3", " 41 "), or none. */
+function numberInText(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^-?\d+(\.\d+)?$/.test(trimmed)) return undefined;
+  return Number(trimmed);
+}
+
+/** The server's last transaction id: a whole number, or one written as text; none otherwise. */
+function transactionIdOf(value: unknown): number | null {
+  const number = typeof value === 'string' ? numberInText(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) && number >= 0 ? number : null;
+}
+
+/** Parameters in list order, so a repeated name keeps its last value (null included); none for an empty list. */
 function parameters(list: unknown): ApplicationParams | null {
   if (!Array.isArray(list) || list.length === 0) return null;
   const params: ApplicationParams = {};
   for (const entry of list) {
     if (!isObject(entry) || typeof entry.Name !== 'string') continue;
     const value = entry.Value;
-    if (value === null || value === undefined) continue;
-    params[entry.Name] = typeof value === 'string' ? value : String(value);
+    params[entry.Name] =
+      value === null || value === undefined ? null : typeof value === 'string' ? value : String(value);
   }
   return params;
 }
@@ -101,7 +117,7 @@ export function buildConfigurationRecord(
       mercadoPago: null,
     },
     message: typeof reply.ParkingMessage === 'string' ? reply.ParkingMessage : null,
-    transactionId: typeof reply.TransactionId === 'number' ? reply.TransactionId : null,
+    transactionId: transactionIdOf(reply.TransactionId),
   };
 
   if (requested.userDataVersion !== record.user.version) {

@@ -11,6 +11,7 @@ import {
   type SessionEvent,
   type SessionManagerDeps,
 } from './sessionManager';
+import { memoryPendingTransactions } from './transactionCall';
 
 const SALT = Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8]);
 const NOW = 1_700_000_001_900;
@@ -67,12 +68,14 @@ function harness(
   };
   const timers = manualTimers();
   const nextTransactionId = vi.fn(async () => 41);
+  const unanswered = (name: string) => () => Promise.reject(failure(`${name}: no answer in this test`));
   const manager = createSessionManager({
     backend,
     parkingId: '14',
     whenReady: async () => undefined,
     currentUser: () => user,
     nextTransactionId,
+    transactionEndpoints: { Park: unanswered('Park'), Close: unanswered('Close'), Sync: unanswered('Sync') },
     report: (event) => events.push(event),
     randomBytes: () => SALT,
     now: () => NOW,
@@ -321,6 +324,31 @@ describe('transactionCall', () => {
   type Outcome = 'reply' | Failure;
   const lastNoAnswer = noAnswer(3);
 
+  /** A Park endpoint that answers with the outcomes given, in turn, and then with a reply. */
+  function parkEndpoint(outcomes: Outcome[] = []) {
+    const pending = [...outcomes];
+    return vi.fn(async (_token: string, body: Record<string, unknown>) => {
+      const outcome = pending.shift() ?? 'reply';
+      if (outcome === 'reply') return ok(body);
+      throw outcome;
+    });
+  }
+
+  /** The counter's last id is 40 unless told, as if the unanswered one had been taken from it. */
+  function transactions(park = parkEndpoint(), close = parkEndpoint(), lastId = 40) {
+    const pending = memoryPendingTransactions();
+    const resent = vi.fn();
+    let id = lastId;
+    const nextTransactionId = vi.fn(async () => ++id);
+    const { manager } = harness({
+      nextTransactionId,
+      pendingTransactions: pending,
+      resent,
+      transactionEndpoints: { Park: park, Close: close, Sync: parkEndpoint() },
+    });
+    return { manager, pending, resent, nextTransactionId, park, close };
+  }
+
   it.each<[string, Outcome[], 'reply' | Failure]>([
     ['a reply at once', ['reply'], 'reply'],
     ['twice no answer, then a reply', [noAnswer(1), noAnswer(2), 'reply'], 'reply'],
@@ -332,34 +360,160 @@ describe('transactionCall', () => {
     ['no answer, then an error status', [noAnswer(1), answered(500)], answered(500)],
     ['three times no answer: the last failure', [noAnswer(1), noAnswer(2), lastNoAnswer], lastNoAnswer],
   ])('%s', async (_case, outcomes, expected) => {
-    const { manager, nextTransactionId } = harness();
-    const pending = [...outcomes];
-    const call = vi.fn(async (body: { Domain: string; TransactionId: number }) => {
-      const outcome = pending.shift();
-      if (outcome === 'reply') return ok(body);
-      throw outcome;
-    });
+    const { manager, nextTransactionId, park } = transactions(parkEndpoint(outcomes));
 
-    const result = manager.transactionCall(call, { Domain: 'AB123CD' });
+    const result = manager.transactionCall('Park', { Domain: 'AB123CD' });
     if (expected === 'reply')
       await expect(result).resolves.toEqual(ok({ Domain: 'AB123CD', TransactionId: 41 }));
     else await expect(result).rejects.toEqual(expected);
 
-    expect(call).toHaveBeenCalledTimes(outcomes.length);
-    for (const [body] of call.mock.calls)
+    expect(park).toHaveBeenCalledTimes(outcomes.length);
+    for (const [token, body] of park.mock.calls) {
+      expect(token).toBe('token-1');
       expect(Object.entries(body)).toEqual([
         ['Domain', 'AB123CD'],
         ['TransactionId', 41],
       ]);
+    }
     expect(nextTransactionId).toHaveBeenCalledTimes(1);
   });
 
   it('fails without calling when no transaction id can be taken', async () => {
     const storageFault = failure('storage unavailable');
-    const { manager } = harness({ nextTransactionId: () => Promise.reject(storageFault) });
-    const call = vi.fn(async () => ok(null));
-    await expect(manager.transactionCall(call, { Domain: 'AB123CD' })).rejects.toEqual(storageFault);
-    expect(call).not.toHaveBeenCalled();
+    const park = parkEndpoint();
+    const { manager } = harness({
+      nextTransactionId: () => Promise.reject(storageFault),
+      transactionEndpoints: { Park: park, Close: park, Sync: park },
+    });
+    await expect(manager.transactionCall('Park', { Domain: 'AB123CD' })).rejects.toEqual(storageFault);
+    expect(park).not.toHaveBeenCalled();
+  });
+
+  it('keeps a request without reply as unanswered, and its repeat goes out under the same id', async () => {
+    const { manager, pending, nextTransactionId, park, resent } = transactions(
+      parkEndpoint([noAnswer(1), noAnswer(2), noAnswer(3)]),
+    );
+    const body = { Domain: 'AB123CD', RequestedTime: 2, SubzoneName: 'A2' };
+
+    await expect(manager.transactionCall('Park', body)).rejects.toEqual(noAnswer(3));
+    expect(pending.current).toEqual({ endpoint: 'Park', body, id: 41 });
+
+    // The same request, members in another order: the server's answer to the first is its answer.
+    const repeat = { SubzoneName: 'A2', Domain: 'AB123CD', RequestedTime: 2 };
+    await expect(manager.transactionCall('Park', repeat)).resolves.toEqual(
+      ok({ ...body, TransactionId: 41 }),
+    );
+    expect(park.mock.calls.map(([, sent]) => sent.TransactionId)).toEqual([41, 41, 41, 41]);
+    expect(nextTransactionId).toHaveBeenCalledTimes(1);
+    expect(pending.current).toBeNull();
+    expect(resent).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another plate', 'Park', { Domain: 'XYZ789', RequestedTime: 2, SubzoneName: 'A2' }],
+    ['other hours', 'Park', { Domain: 'AB123CD', RequestedTime: 3, SubzoneName: 'A2' }],
+    ['another endpoint', 'Close', { Domain: 'AB123CD' }],
+  ] as const)(
+    'before a different request (%s), re-sends the unanswered one and records its outcome',
+    async (_case, endpoint, body) => {
+      const { manager, pending, resent, park, close } = transactions(parkEndpoint(), parkEndpoint(), 41);
+      const first = { Domain: 'AB123CD', RequestedTime: 2, SubzoneName: 'A2' };
+      await pending.save({ endpoint: 'Park', body: first, id: 41 });
+
+      const sent = await manager.transactionCall(endpoint, body);
+
+      expect(sent).toEqual(ok({ ...body, TransactionId: 42 }));
+      expect(resent).toHaveBeenCalledWith(
+        { endpoint: 'Park', body: first, id: 41 },
+        ok({ ...first, TransactionId: 41 }),
+      );
+      expect([...park.mock.calls, ...close.mock.calls].map(([, b]) => b.TransactionId)).toEqual([41, 42]);
+      expect(pending.current).toBeNull();
+    },
+  );
+
+  it('sends no different request while the unanswered one still gets no reply', async () => {
+    const { manager, pending, resent, nextTransactionId, park } = transactions(
+      parkEndpoint([noAnswer(1), noAnswer(2), noAnswer(3)]),
+    );
+    const first = { endpoint: 'Park' as const, body: { Domain: 'AB123CD' }, id: 41 };
+    await pending.save(first);
+
+    await expect(manager.transactionCall('Park', { Domain: 'XYZ789' })).rejects.toEqual(noAnswer(3));
+
+    expect(park.mock.calls.map(([, b]) => b.Domain)).toEqual(['AB123CD', 'AB123CD', 'AB123CD']);
+    expect(nextTransactionId).not.toHaveBeenCalled();
+    expect(pending.current).toEqual(first);
+    expect(resent).not.toHaveBeenCalled();
+  });
+
+  it('forgets an unanswered request that the server refuses when re-sent, then sends the new one', async () => {
+    const { manager, pending, resent } = transactions(
+      parkEndpoint([answered(400, { specificType: 'AlreadyParked' })]),
+      parkEndpoint(),
+      41,
+    );
+    await pending.save({ endpoint: 'Park', body: { Domain: 'AB123CD' }, id: 41 });
+
+    await expect(manager.transactionCall('Park', { Domain: 'XYZ789' })).resolves.toEqual(
+      ok({ Domain: 'XYZ789', TransactionId: 42 }),
+    );
+    expect(resent).not.toHaveBeenCalled();
+  });
+
+  it('at start, re-sends the unanswered one and records its outcome; without a reply it stays kept', async () => {
+    const { manager, pending, resent } = transactions(parkEndpoint([noAnswer(1), noAnswer(2), noAnswer(3)]));
+    const first = { endpoint: 'Park' as const, body: { Domain: 'AB123CD' }, id: 41 };
+    await pending.save(first);
+
+    await expect(manager.resendUnanswered()).rejects.toEqual(noAnswer(3));
+    expect(pending.current).toEqual(first);
+
+    await manager.resendUnanswered();
+    expect(resent).toHaveBeenCalledWith(first, ok({ Domain: 'AB123CD', TransactionId: 41 }));
+    expect(pending.current).toBeNull();
+    await manager.resendUnanswered();
+    expect(resent).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the request unanswered when the session, not the endpoint, answers', async () => {
+    const park = parkEndpoint([noAnswer(1)]);
+    const pending = memoryPendingTransactions();
+    const refused = answered(400, { error: 'invalid_grant' });
+    let tokens = 0;
+    const { manager, backend } = harness({
+      pendingTransactions: pending,
+      transactionEndpoints: { Park: park, Close: park, Sync: park },
+    });
+    backend.requestToken.mockImplementation(async () => {
+      // The first session works; the renewal after the 401 is refused.
+      if (++tokens > 1) throw refused;
+      return ok({ access_token: 'token-1', expires_in: 3600 });
+    });
+    park.mockImplementationOnce(async () => {
+      throw answered(401);
+    });
+
+    await expect(manager.transactionCall('Park', { Domain: 'AB123CD' })).rejects.toEqual(refused);
+    expect(pending.current).toMatchObject({ endpoint: 'Park', body: { Domain: 'AB123CD' } });
+  });
+
+  it('runs the transactions of the page one after another', async () => {
+    const gate = deferred();
+    const park = vi.fn(async (_token: string, body: Record<string, unknown>) => {
+      if (body.Domain === 'AB123CD') await gate.promise;
+      return ok(body);
+    });
+    const { manager } = transactions(park);
+
+    const first = manager.transactionCall('Park', { Domain: 'AB123CD' });
+    const second = manager.transactionCall('Park', { Domain: 'XYZ789' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(park).toHaveBeenCalledTimes(1);
+    gate.resolve();
+
+    expect((await first).body).toMatchObject({ TransactionId: 41 });
+    expect((await second).body).toMatchObject({ TransactionId: 42 });
   });
 });
 

@@ -4,6 +4,16 @@ import { buildCredential, SALT_LENGTH } from './credential';
 import type { HttpReply } from './http';
 import type { TokenReply, UserId } from './records';
 import { failureBody, nonceOf, tokenReplyOf } from './replies';
+import {
+  createTransactionCalls,
+  memoryPendingTransactions,
+  type BearerEndpoint,
+  type PendingTransaction,
+  type PendingTransactions,
+  type TransactionEndpoint,
+} from './transactionCall';
+
+export { MAX_TRANSACTION_ATTEMPTS } from './transactionCall';
 
 export type SessionEvent = 'CREATING_SESSION' | 'SESSION_CREATED' | 'SESSION_FAILED' | 'SESSION_AUTH_FAILED';
 
@@ -24,6 +34,12 @@ export interface SessionManagerDeps {
   currentUser: () => { id: UserId | null; key?: string };
   /** Takes the next id of the local transaction counter. */
   nextTransactionId: () => Promise<number>;
+  /** The bearer functions of the state-changing endpoints. */
+  transactionEndpoints: Readonly<Record<TransactionEndpoint, BearerEndpoint>>;
+  /** Where the unanswered transaction is kept across restarts; this page's memory when not given. */
+  pendingTransactions?: PendingTransactions;
+  /** Records the outcome of a re-sent transaction that was not the driver's own request. */
+  resent?: (transaction: PendingTransaction, reply: HttpReply) => void;
   /** Progress of each session creation, for the session slice. */
   report: (event: SessionEvent) => void;
   randomBytes?: (length: number) => Uint8Array;
@@ -45,18 +61,20 @@ export interface SessionManager {
     call: (token: string, ...args: Args) => Promise<Reply>,
     ...args: Args
   ): Promise<Reply>;
-  /** Gives a state-changing call one transaction id and repeats it while the server gives no answer. */
-  transactionCall<Body extends object, Reply>(
-    call: (body: Body & { TransactionId: number }) => Promise<Reply>,
-    body: Body,
-  ): Promise<Reply>;
+  /**
+   * Sends a state-changing request with one transaction id, repeated while the server gives no answer.
+   * The same request after one left unanswered goes out under that one's id; another request first
+   * re-sends the unanswered one.
+   */
+  transactionCall(endpoint: TransactionEndpoint, body: object): Promise<HttpReply>;
+  /** Re-sends the unanswered transaction, if any, and records its outcome. */
+  resendUnanswered(): Promise<void>;
   isInvalidGrant(failure: Failure): boolean;
   state(): SessionState;
 }
 
 /** Fresh sessions one call may get after being answered 401, before that 401 reaches the caller. */
 export const MAX_RENEWALS_AFTER_401 = 3;
-export const MAX_TRANSACTION_ATTEMPTS = 3;
 // Timers take a signed 32-bit delay and fire at once beyond it; a longer-lived token is renewed a little early.
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
@@ -174,33 +192,19 @@ export function createSessionManager(deps: SessionManagerDeps): SessionManager {
     }
   }
 
-  async function transactionCall<Body extends object, Reply>(
-    call: (body: Body & { TransactionId: number }) => Promise<Reply>,
-    body: Body,
-  ): Promise<Reply> {
-    let transactionId: number;
-    try {
-      transactionId = await nextTransactionId();
-    } catch (thrown) {
-      throw toFailure(thrown);
-    }
-    let last: Failure | undefined;
-    for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt++) {
-      try {
-        return await call({ ...body, TransactionId: transactionId });
-      } catch (thrown) {
-        last = toFailure(thrown);
-        // The server answered: repeating could not change its mind.
-        if (last.response !== undefined) throw last;
-      }
-    }
-    throw last ?? failure('The call was not attempted.');
-  }
+  const { transactionCall, resendUnanswered } = createTransactionCalls({
+    authorisedCall,
+    nextTransactionId,
+    pending: deps.pendingTransactions ?? memoryPendingTransactions(),
+    endpoints: deps.transactionEndpoints,
+    resent: (transaction, reply) => deps.resent?.(transaction, reply),
+  });
 
   return {
     requestSession,
     authorisedCall,
     transactionCall,
+    resendUnanswered,
     isInvalidGrant,
     state: () => ({ nonce, token, expired }),
   };

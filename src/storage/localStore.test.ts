@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isFailure } from '../platform/failure';
+import { pageLocks } from '../platform/locks';
 import { recordingLogger } from '../platform/log/fake';
 import { activeParking, configurationRecord } from '../test/factories';
 import { fakeStorage, type StorageMethod } from '../platform/storage/fake';
@@ -134,7 +135,7 @@ describe('unreadable stored texts', () => {
     ['settings', 'storage', 'minutes=5', 'Error getting item: settings', readSettings],
     ['settings', 'storage', '42', 'Error getting item: settings', readSettings],
     ['settings', 'storage', '[]', 'Error getting item: settings', readSettings],
-    ['settings', 'storage', '{"minutes":"5"}', 'Error getting item: settings', readSettings],
+    ['settings', 'storage', '{"minutes":"5 min"}', 'Error getting item: settings', readSettings],
     ['settings', 'storage', '{"enableNotifications":"yes"}', 'Error getting item: settings', readSettings],
     ['activeParkings', 'storage', '{"AB123CD":', 'Error active parkings: ', readActiveParkings],
     ['activeParkings', 'storage', '"AB123CD"', 'Error active parkings: ', readActiveParkings],
@@ -168,6 +169,58 @@ describe('unreadable stored texts', () => {
       expect(logger.text().some((line) => line.startsWith('Error getting item: domain'))).toBe(true);
     },
   );
+
+  it.each([
+    ['settings', 'minutes=5'],
+    ['settings', '{"enableNotifications":"yes"}'],
+  ])('a settings save replaces an unreadable "%s" record (%s)', async (key, text) => {
+    const { store, storage } = setup();
+    storage.seed({ [key]: text });
+
+    expect(await store.mergeSettings({ minutes: 10 })).toEqual({ minutes: 10, enableNotifications: true });
+    expect(stored(storage, 'settings')).toEqual({ minutes: 10, enableNotifications: true });
+    expect(await store.readSettings()).toEqual({ minutes: 10, enableNotifications: true });
+  });
+
+  it.each(['{"AB123CD":', '"AB123CD"', '{"AB123CD":7}'])(
+    'a new parking replaces an unreadable active-parkings map (%s) instead of being dropped',
+    async (text) => {
+      const { store, storage, logger } = setup();
+      storage.seed({ activeParkings: text });
+      const parking = activeParking({ domain: 'XYZ789' });
+
+      expect(await store.storeActiveParking(parking)).toEqual({ XYZ789: parking });
+      expect(await store.readActiveParkings()).toEqual({ XYZ789: parking });
+      expect(logger.text().some((line) => line.startsWith('Error active parkings: '))).toBe(true);
+    },
+  );
+
+  it('a settings save still fails when the storage itself fails', async () => {
+    const { store, storage } = setup();
+    storage.failOn('get', { key: 'settings' });
+
+    await expect(store.mergeSettings({ minutes: 10 })).rejects.toEqual({ message: 'storage unavailable' });
+  });
+
+  it.each([
+    ['"10"', 10],
+    ['"0"', 0],
+  ])('reads settings minutes written as the text %s', async (minutes, expected) => {
+    const { store, storage } = setup();
+    storage.seed({ settings: `{"minutes":${minutes},"enableNotifications":false}` });
+
+    expect(await store.readSettings()).toEqual({ minutes: expected, enableNotifications: false });
+  });
+
+  it('forgets an unreadable user record, protected and plain, so that the user registers again', async () => {
+    const { store, storage, protectedStorage } = setup();
+    protectedStorage.seed({ user: '{"id":' });
+    storage.seed({ user: '{"id":7}', settings: '{"minutes":10}' });
+
+    expect(await store.forgetUser()).toEqual({ id: null });
+    expect(await store.readUser()).toEqual({ id: null });
+    expect([...protectedStorage.texts.keys(), ...storage.texts.keys()]).toEqual(['settings']);
+  });
 
   it('fills a member missing from an older settings record with its default', async () => {
     const { store, storage } = setup();
@@ -225,13 +278,7 @@ describe('storage that fails', () => {
       ['Error setting item: '],
       (s) => s.saveConfiguration(configurationRecord()),
     ],
-    [
-      'saveConfiguration removing the counter',
-      'remove',
-      'storage',
-      ['Error setting item: '],
-      (s) => s.saveConfiguration(),
-    ],
+    ['saveConfiguration reading', 'get', 'storage', ['Error setting item: '], (s) => s.saveConfiguration()],
     [
       'nextTransactionId',
       'get',
@@ -304,7 +351,7 @@ describe('the stored configuration', () => {
     expect(await store.nextTransactionId()).toBe(42);
   });
 
-  it('is cleared by saving nothing, which also removes the counter', async () => {
+  it('is cleared by saving nothing, which keeps the counter', async () => {
     const { store, storage } = setup();
     storage.seed({ domain: '{"domains":["AB123CD"],"since":"2023"}', transactionId: '41' });
 
@@ -315,17 +362,22 @@ describe('the stored configuration', () => {
     expect(stored(storage, 'app')).toEqual({
       app: { params: null, streets: null, mercadoPago: null, message: null },
     });
-    expect(storage.texts.has('transactionId')).toBe(false);
-    expect(await store.nextTransactionId()).toBe(0);
+    expect(await store.nextTransactionId()).toBe(42);
   });
 
-  it('removes the counter when the configuration carries no transaction id', async () => {
+  it.each([
+    ['carries no transaction id', '41', null, 42],
+    ['carries a lower transaction id', '41', 7, 42],
+    ['carries the same transaction id', '41', 41, 42],
+    ['carries a higher transaction id', '41', 60, 61],
+    ['carries one over an unreadable counter', 'abc', 5, 6],
+  ])('never lowers the counter when the configuration %s', async (_case, text, transactionId, next) => {
     const { store, storage } = setup();
-    storage.seed({ transactionId: '41' });
+    storage.seed({ transactionId: text });
 
-    await store.saveConfiguration(configurationRecord({ transactionId: null }));
+    await store.saveConfiguration(configurationRecord({ transactionId }));
 
-    expect(storage.texts.has('transactionId')).toBe(false);
+    expect(await store.nextTransactionId()).toBe(next);
   });
 });
 
@@ -345,12 +397,34 @@ describe('the transaction counter', () => {
     expect(storage.texts.get('transactionId')).toBe(String(next));
   });
 
-  it('starts again at 0 once removed', async () => {
+  it('is only raised by setTransactionId, never lowered or removed', async () => {
     const { store } = setup();
     await store.setTransactionId(41);
     await store.setTransactionId();
+    await store.setTransactionId(3);
 
-    expect(await store.nextTransactionId()).toBe(0);
+    expect(await store.nextTransactionId()).toBe(42);
+  });
+
+  it('hands out distinct ids to two pages taking them at once, and a save between them lowers nothing', async () => {
+    // Two pages: two local stores over one storage, sharing the device's locks.
+    const storage = fakeStorage();
+    const locks = pageLocks();
+    const page = () =>
+      createLocalStore({ storage, protectedStorage: fakeStorage(), logger: recordingLogger(), locks });
+    const [first, second] = [page(), page()];
+    storage.seed({ transactionId: '41' });
+
+    const ids = await Promise.all([
+      first.nextTransactionId(),
+      second.saveConfiguration(configurationRecord({ transactionId: 41 })).then(() => 0),
+      second.nextTransactionId(),
+      first.nextTransactionId(),
+      second.nextTransactionId(),
+    ]);
+
+    expect(ids.filter((id) => id !== 0).sort()).toEqual([42, 43, 44, 45]);
+    expect(await first.nextTransactionId()).toBe(46);
   });
 });
 

@@ -1,4 +1,5 @@
-import { toFailure } from '../platform/failure';
+import { isUnreadable, toFailure } from '../platform/failure';
+import { createLocks, type Locks } from '../platform/locks';
 import type { Logger } from '../platform/log';
 import type { ProtectedStorage } from '../platform/protected-storage/contract';
 import type { KeyValueStorage } from '../platform/storage/contract';
@@ -28,6 +29,12 @@ export interface LocalStore {
   readUser(): Promise<UserRecord>;
   /** Overlays the fields on the stored user and stores the result; completes with it. */
   mergeUser(fields: Partial<UserRecord>): Promise<UserRecord>;
+  /**
+   * Removes the stored user (protected record and any plain copy), for a record that can no longer be
+   * read or carries no key: its key cannot be recovered, so the user registers again. Completes with
+   * the record of no user.
+   */
+  forgetUser(): Promise<UserRecord>;
   /** The notification settings; 5 minutes with notifications on when none are stored. */
   readSettings(): Promise<SettingsRecord>;
   mergeSettings(fields: Partial<SettingsRecord>): Promise<SettingsRecord>;
@@ -35,11 +42,14 @@ export interface LocalStore {
   readActiveParkings(): Promise<ActiveParkings>;
   /** Puts the parking under its plate, replacing that plate's earlier one; completes with the whole map. */
   storeActiveParking(activeParking: ActiveParking): Promise<ActiveParkings>;
-  /** Stores a copy of the configuration; given nothing, clears it and removes the transaction counter. */
+  /**
+   * Stores a copy of the configuration; given nothing, clears it. The transaction counter is only ever
+   * raised to the configuration's transaction id, never lowered or removed.
+   */
   saveConfiguration(record?: ConfigurationRecord | null): Promise<ConfigurationRecord>;
-  /** Hands out the next transaction id: one more than the last, or 0 without a last one. */
+  /** Hands out the next transaction id: one more than the last, or 0 without a last one; pages share it. */
   nextTransactionId(): Promise<number>;
-  /** Records the last transaction id; given nothing, removes it so that the next id is 0. */
+  /** Raises the counter to the value (a last id the server has seen); a lower value or nothing keeps it. */
   setTransactionId(value?: number | null): Promise<void>;
   /** The registration reset: every stored key, the protected user record included. */
   clearAll(): Promise<void>;
@@ -50,10 +60,24 @@ export interface LocalStoreDependencies {
   /** Holds the user record, which carries the user's secret key. */
   protectedStorage: ProtectedStorage;
   logger: Logger;
+  /** Keeps pages open side by side from handing out one transaction id twice. */
+  locks?: Locks;
 }
 
-export function createLocalStore({ storage, protectedStorage, logger }: LocalStoreDependencies): LocalStore {
+/** The lock around every read-and-write of the transaction counter. */
+export const TRANSACTION_ID_LOCK = 'emCalvira.transactionId';
+
+export function createLocalStore({
+  storage,
+  protectedStorage,
+  logger,
+  locks = createLocks(),
+}: LocalStoreDependencies): LocalStore {
   const exclusive = perKeyQueue();
+  // Another page may take an id between a read and its write: the counter is read and written under
+  // a lock that every page of the app shares.
+  const counter = <T>(work: () => Promise<T>) =>
+    exclusive(TRANSACTION_ID, () => locks.exclusive(TRANSACTION_ID_LOCK, work));
 
   /** Runs the work; a failure is logged with the line and passed on as a `Failure`. */
   async function logged<T>(line: string, work: () => Promise<T>): Promise<T> {
@@ -119,7 +143,15 @@ export function createLocalStore({ storage, protectedStorage, logger }: LocalSto
           logger.log('No parkings set');
           parkings = {};
         } else {
-          parkings = toActiveParkings(parseStored(ACTIVE_PARKINGS, text));
+          try {
+            parkings = toActiveParkings(parseStored(ACTIVE_PARKINGS, text));
+          } catch (thrown) {
+            // A plain read leaves an unreadable map as it is; a new parking replaces it, rather than
+            // every new parking's record being dropped.
+            if (!activeParking || !isUnreadable(thrown)) throw thrown;
+            logger.log('Error active parkings: ', thrown);
+            parkings = {};
+          }
         }
         if (activeParking) parkings = { ...parkings, [activeParking.domain]: activeParking };
         await storage.set(ACTIVE_PARKINGS, JSON.stringify(parkings));
@@ -128,9 +160,14 @@ export function createLocalStore({ storage, protectedStorage, logger }: LocalSto
     );
   }
 
-  async function writeTransactionId(value: number | null | undefined): Promise<void> {
-    if (value === null || value === undefined) await storage.remove(TRANSACTION_ID);
-    else await storage.set(TRANSACTION_ID, String(value));
+  /**
+   * Raises the counter to the value. Lowering it (or removing it) would hand out ids already used, and
+   * the server answers a used id with the reply it gave before, for whatever that request was.
+   */
+  async function raiseTransactionId(value: number | null | undefined): Promise<void> {
+    if (value === null || value === undefined || !Number.isSafeInteger(value) || value < 0) return;
+    const last = wholeNumber(await storage.get(TRANSACTION_ID));
+    if (last === null || value > last) await storage.set(TRANSACTION_ID, String(value));
   }
 
   return {
@@ -145,12 +182,26 @@ export function createLocalStore({ storage, protectedStorage, logger }: LocalSto
         }),
       ),
 
+    forgetUser: () =>
+      exclusive(USER, () =>
+        logged(`Error setting item${USER}`, async () => {
+          await protectedStorage.remove(USER);
+          await storage.remove(USER);
+          return { id: null };
+        }),
+      ),
+
     readSettings: () => exclusive(SETTINGS, readSettingsRecord),
 
     mergeSettings: (fields) =>
       exclusive(SETTINGS, () =>
         logged(`Error setting item${SETTINGS}`, async () => {
-          const merged = { ...(await readSettingsRecord()), ...fields };
+          // An unreadable record (logged by the read) is replaced, so the settings can be saved again.
+          const current = await readSettingsRecord().catch((reason: unknown) => {
+            if (isUnreadable(reason)) return defaultSettings();
+            throw reason;
+          });
+          const merged = { ...current, ...fields };
           await storage.set(SETTINGS, JSON.stringify(merged));
           return merged;
         }),
@@ -177,22 +228,22 @@ export function createLocalStore({ storage, protectedStorage, logger }: LocalSto
           };
           await storage.set(APP, JSON.stringify({ app }));
 
-          await exclusive(TRANSACTION_ID, () => writeTransactionId(record?.transactionId));
+          await counter(() => raiseTransactionId(record?.transactionId));
           return record ?? emptyConfiguration();
         }),
       ),
 
     nextTransactionId: () =>
-      exclusive(TRANSACTION_ID, () =>
+      counter(() =>
         logged(`Error getting item: ${TRANSACTION_ID}`, async () => {
           const last = wholeNumber(await storage.get(TRANSACTION_ID));
           const next = last === null ? 0 : last + 1;
-          await writeTransactionId(next);
+          await storage.set(TRANSACTION_ID, String(next));
           return next;
         }),
       ),
 
-    setTransactionId: (value) => exclusive(TRANSACTION_ID, () => asFailure(() => writeTransactionId(value))),
+    setTransactionId: (value) => counter(() => asFailure(() => raiseTransactionId(value))),
 
     clearAll: async () => {
       // Clear both even when one fails, so the secret does not outlive a failed plain clear.

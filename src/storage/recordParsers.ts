@@ -1,4 +1,4 @@
-import { failure, type Failure } from '../platform/failure';
+import { unreadableFailure, type Failure } from '../platform/failure';
 import { isObject, type JsonObject } from '../server/replies';
 import { ACTIVE_PARKINGS, SETTINGS, USER } from './keys';
 import type { ActiveParkings, SettingsRecord, UserRecord } from './records';
@@ -8,12 +8,15 @@ import type { ActiveParkings, SettingsRecord, UserRecord } from './records';
 /** The settings when none are stored. */
 export const defaultSettings = (): SettingsRecord => ({ minutes: 5, enableNotifications: true });
 
+// A stored text that could be read but not understood, as opposed to a failing storage.
+const unreadable = unreadableFailure;
+
 /** Parses a stored text. The failure never quotes the text: the user record holds the secret key. */
 export function parseStored(key: string, text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    throw failure(`The stored "${key}" is not valid JSON`);
+    throw unreadable(`The stored "${key}" is not valid JSON`);
   }
 }
 
@@ -23,7 +26,7 @@ export function toObject(key: string, value: unknown): JsonObject {
 }
 
 export function wrongShape(key: string): Failure {
-  return failure(`The stored "${key}" does not hold the expected record`);
+  return unreadable(`The stored "${key}" does not hold the expected record`);
 }
 
 export function toUserRecord(value: unknown): UserRecord {
@@ -36,14 +39,19 @@ export function toUserRecord(value: unknown): UserRecord {
 
 export function toSettingsRecord(value: unknown): SettingsRecord {
   const record = toObject(SETTINGS, value);
-  const { minutes, enableNotifications } = record;
+  const { enableNotifications } = record;
+  // Minutes written as a decimal text are read as their number.
+  const minutes =
+    typeof record.minutes === 'string' && /^\d+$/.test(record.minutes)
+      ? Number(record.minutes)
+      : record.minutes;
   if (minutes !== undefined && !(Number.isInteger(minutes) && (minutes as number) >= 0)) {
     throw wrongShape(SETTINGS);
   }
   if (enableNotifications !== undefined && typeof enableNotifications !== 'boolean')
     throw wrongShape(SETTINGS);
   // A member missing from an older record takes its default, so the result is always a whole record.
-  return { ...defaultSettings(), ...record } as SettingsRecord;
+  return { ...defaultSettings(), ...record, ...(minutes === undefined ? {} : { minutes }) } as SettingsRecord;
 }
 
 export function toActiveParkings(value: unknown): ActiveParkings {

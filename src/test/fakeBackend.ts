@@ -3,6 +3,7 @@ import type { BackendClient } from '../server/backendClient';
 import type { HttpReply } from '../server/http';
 import type { SessionManager } from '../server/sessionManager';
 import { isInvalidGrant } from '../server/sessionManager';
+import { transactionEndpointsOf } from '../server/transactionCall';
 
 type Endpoint = Exclude<keyof BackendClient, 'categoryImageUrl'>;
 
@@ -37,11 +38,21 @@ export function reply<Body>(body: Body, status = 200): HttpReply<Body> {
  * A session that always holds the token "test-token" and hands out transaction ids from the given
  * counter; for operations whose own logic is under test, not the session's.
  */
-export function fakeSession(nextTransactionId: () => Promise<number> = async () => 0): SessionManager {
+export function fakeSession(
+  nextTransactionId: () => Promise<number> = async () => 0,
+  backend: () => BackendClient = () => fakeBackend(),
+): SessionManager {
   return {
     requestSession: async () => reply({ access_token: 'test-token', expires_in: 3600 }),
     authorisedCall: (call, ...args) => call('test-token', ...args),
-    transactionCall: async (call, body) => call({ ...body, TransactionId: await nextTransactionId() }),
+    transactionCall: async (endpoint, body) => {
+      const call = transactionEndpointsOf(backend())[endpoint] as (
+        token: string,
+        body: object,
+      ) => Promise<HttpReply>;
+      return call('test-token', { ...body, TransactionId: await nextTransactionId() });
+    },
+    resendUnanswered: async () => undefined,
     isInvalidGrant,
     state: () => ({ nonce: undefined, token: 'test-token', expired: false }),
   };

@@ -7,12 +7,15 @@ import { fakeHost, type FakeHost } from '../platform/fake';
 import type { TappedNotification } from '../platform/notifications/contract';
 import type { BackendClient } from '../server/backendClient';
 import { createSessionManager } from '../server/sessionManager';
+import { transactionEndpointsOf } from '../server/transactionCall';
+import { recordResentTransaction } from '../shell/start/resentTransactions';
+import { createUnansweredTransactionStore } from '../storage/unansweredTransaction';
 import { DashboardScreen } from '../shell/dashboard/DashboardScreen';
 import { buildCatalogues, CataloguesProvider, type Catalogues, type Language } from '../shell/i18n';
 import { AppRoot } from '../shell/navigation/AppRoot';
 import type { Screen } from '../shell/navigation/pageRoute';
 import { AppHostProvider } from '../ui/appHost';
-import { makeStore, type AppStore, type RootState } from '../shell/store';
+import { makeStore, sessionEventAction, type AppStore, type RootState } from '../shell/store';
 import { configurationRecord } from './factories';
 import { fakeBackend, reply } from './fakeBackend';
 import { fakeServices, type FakeServices } from './services';
@@ -100,7 +103,11 @@ export function renderScreen(options: RenderScreenOptions = {}): RenderedScreen 
     // The session reports to the store, which is built next; both run only once the store exists.
     currentUser: () => store.getState().user.user,
     nextTransactionId: () => services.localStore.nextTransactionId(),
-    report: (event) => store.dispatch({ type: event }),
+    transactionEndpoints: transactionEndpointsOf(backend),
+    pendingTransactions: createUnansweredTransactionStore(host),
+    resent: (transaction, reply) =>
+      void store.dispatch(recordResentTransaction(transaction, reply, catalogues)),
+    report: (event) => store.dispatch(sessionEventAction(event)),
   });
   const store: AppStore = makeStore({
     services,

@@ -21,17 +21,21 @@ export function fakeServices(overrides: Partial<FakeServices> = {}): FakeService
   const protectedStorage = overrides.protectedStorage ?? fakeStorage();
   const logger = overrides.logger ?? recordingLogger();
   const localStore = overrides.localStore ?? createLocalStore({ storage, protectedStorage, logger });
-  return {
+  const services: FakeServices = {
     localStore,
     lifecycle: { whenReady: () => Promise.resolve() },
     backend: fakeBackend(),
-    session: fakeSession(() => localStore.nextTransactionId()),
+    session: fakeSession(
+      () => localStore.nextTransactionId(),
+      () => services.backend,
+    ),
     notifications: { current: undefined },
     ...overrides,
     storage,
     protectedStorage,
     logger,
   };
+  return services;
 }
 
 /** A toolkit readiness that holds until `becomeReady` is called. */

@@ -51,6 +51,25 @@ describe('orderSubzones', () => {
     expect(names(streets)).toEqual(['first', 'second', 'third', 'farther']);
   });
 
+  it.each<[string, { latitude: number; longitude: number }]>([
+    ['north-west of the corner', { latitude: -34.659, longitude: -59.431 }],
+    ['at the corner', { latitude: -34.66, longitude: -59.43 }],
+    ['far north-west', { latitude: -34.64, longitude: -59.45 }],
+  ])(
+    'gives two subzones meeting at a corner the same distance from a phone %s, and keeps their order',
+    (_case, position) => {
+      const corner: [number, number] = [-34.66, -59.43];
+      // The first runs east from the corner; the second comes from far south and ends at it.
+      const streets = [
+        street({ StreetName: 'East', Subzones: [zone('east', corner, [-34.66, -59.39])] }),
+        street({ StreetName: 'South', Subzones: [zone('south', [-34.75, -59.43], corner)] }),
+      ];
+      const options = order(streets, position);
+      expect(options.map((option) => option?.value)).toEqual(['east', 'south']);
+      expect(options[0]?.distance).toBe(options[1]?.distance);
+    },
+  );
+
   it('puts the subzones without a line last, in configuration order, and never localized', () => {
     const streets = [
       street({ Subzones: [zone('no points'), zone('one point', [-34.6, -58.4])] }),

@@ -32,10 +32,12 @@ export function lineDistances(
  * points `from` up to `to` (exclusive) of the packed coordinates, in their order; NaN with fewer than
  * two points.
  *
- * Each line is measured on a local equirectangular plane centred on the position, with the longitude
- * scale taken at the latitude halfway between the position and the line's first point. Across a city
- * (tens of kilometres) this stays within a small fraction of a percent of the great-circle distance,
- * needs no trigonometry per segment, and only the order of the distances is used.
+ * Every line is measured on one local equirectangular plane centred on the position, with the
+ * longitude scale of the position's latitude. Across a city (tens of kilometres) this stays within a
+ * small fraction of a percent of the great-circle distance and needs no trigonometry per segment. One
+ * plane for all lines, and the end point itself when the nearest point is a segment's end, give a
+ * point that two lines share the same distance on both, so lines meeting at a corner tie exactly and
+ * keep their configuration order.
  */
 export function lineDistanceMetres(
   lat0: number,
@@ -47,7 +49,7 @@ export function lineDistanceMetres(
 ): number {
   if (to - from < 2) return NaN;
   const ky = METRES_PER_DEGREE;
-  const kx = METRES_PER_DEGREE * Math.cos(((lat0 + (latitudes[from] as number)) / 2) * RADIANS_PER_DEGREE);
+  const kx = METRES_PER_DEGREE * Math.cos(lat0 * RADIANS_PER_DEGREE);
   let ax = longitudeDifference(longitudes[from] as number, lon0) * kx;
   let ay = ((latitudes[from] as number) - lat0) * ky;
   let nearest = ax * ax + ay * ay;
@@ -58,11 +60,16 @@ export function lineDistanceMetres(
     const dy = by - ay;
     const length2 = dx * dx + dy * dy;
     // The foot of the perpendicular from the position (the origin), held within the segment.
-    let t = length2 > 0 ? -(ax * dx + ay * dy) / length2 : 0;
-    t = t < 0 ? 0 : t > 1 ? 1 : t;
-    const px = ax + t * dx;
-    const py = ay + t * dy;
-    const d2 = px * px + py * py;
+    const t = length2 > 0 ? -(ax * dx + ay * dy) / length2 : 0;
+    // At an end the end point itself: a + (b − a) may round away from b.
+    let d2: number;
+    if (t <= 0) d2 = ax * ax + ay * ay;
+    else if (t >= 1) d2 = bx * bx + by * by;
+    else {
+      const px = ax + t * dx;
+      const py = ay + t * dy;
+      d2 = px * px + py * py;
+    }
     if (d2 < nearest) nearest = d2;
     ax = bx;
     ay = by;

@@ -1,4 +1,4 @@
-import { failure, isFailure, toFailure, type Failure } from '../failure';
+import { failure, isFailure, toFailure, unreadableFailure, type Failure } from '../failure';
 import type { ProtectedStorage } from './contract';
 import { indexedDbKeyStore, type CryptoKeyStore } from './keyStore';
 import { PROTECTED_RECORD_PREFIX, protectedRecordKey } from '../recordKeys';
@@ -114,7 +114,7 @@ async function decrypt(
 }
 
 function unreadable(key: string): Failure {
-  return failure(`The protected record "${key}" can no longer be read`);
+  return unreadableFailure(`The protected record "${key}" can no longer be read`);
 }
 
 function withContext(thrown: unknown, what: string): Failure {

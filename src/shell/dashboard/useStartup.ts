@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { toFailure } from '../../platform/failure';
+import { failure, isUnreadable, toFailure } from '../../platform/failure';
+import type { UserRecord } from '../../storage/records';
 import { getErrorMessage } from '../../server/errorStrings';
 import { isInvalidGrant } from '../../server/sessionManager';
 import { alert } from '../../ui/alerts';
@@ -10,9 +11,11 @@ import {
   clearLocalStorage,
   fetchDomainLastParkings,
   fetchSettings,
+  forgetUser,
   getConfiguration,
   getUser,
   requestSession,
+  resendUnansweredTransaction,
   useAppDispatch,
   type RootState,
 } from '../store';
@@ -60,7 +63,11 @@ export function useStartup(): Startup {
       } catch (reason) {
         await tell(texts.applicationTitle, message(reason));
         void createSession();
+        return;
       }
+      // A request left without a reply by a lost reply or a restart is settled now; without a reply
+      // again it stays kept for the next state-changing request.
+      void dispatch(resendUnansweredTransaction()).catch(() => undefined);
     };
 
     const createSession = async () => {
@@ -75,14 +82,35 @@ export function useStartup(): Startup {
       void configureApp();
     };
 
-    const readUser = async () => {
+    // The key of an unreadable user record (or of one stored without it) cannot be recovered: after
+    // the alert the user is forgotten and registers again, instead of meeting the same alert each start.
+    const forgetUnusableUser = async (reason: unknown) => {
+      await tell(undefined, message(reason));
       try {
-        const user = await dispatch(getUser());
-        if (user.id !== null) void createSession();
-      } catch (reason) {
-        await tell(undefined, message(reason));
+        await dispatch(forgetUser());
+      } catch (forgetting) {
+        await tell(undefined, message(forgetting));
         void readUser();
       }
+    };
+
+    const readUser = async () => {
+      let user: UserRecord;
+      try {
+        user = await dispatch(getUser());
+      } catch (reason) {
+        // A record that is there but can't be read (a lost key, a corrupted text) never heals: the
+        // user registers again. A failing storage may recover, so closing the alert reads it again.
+        if (isUnreadable(reason)) void forgetUnusableUser(reason);
+        else void tell(undefined, message(reason)).then(readUser);
+        return;
+      }
+      if (user.id === null) return;
+      if (typeof user.key !== 'string' || user.key === '') {
+        void forgetUnusableUser(failure('The stored user has no key'));
+        return;
+      }
+      void createSession();
     };
 
     const readSettings = async () => {

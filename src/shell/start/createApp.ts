@@ -2,6 +2,10 @@ import type { HostServices } from '../../platform';
 import { createBackendClient } from '../../server/backendClient';
 import { createHttp, type FetchLike } from '../../server/http';
 import { createSessionManager } from '../../server/sessionManager';
+import { transactionEndpointsOf, type PendingTransaction } from '../../server/transactionCall';
+import type { HttpReply } from '../../server/http';
+import { createUnansweredTransactionStore } from '../../storage/unansweredTransaction';
+import { recordResentTransaction } from './resentTransactions';
 import { createLocalStore } from '../../storage/localStore';
 import { deviceIdentifier } from '../helpers';
 import { buildCatalogues, type Catalogues, type Language } from '../i18n';
@@ -16,6 +20,8 @@ export interface AppOptions {
   parkingId: string;
   reload: () => void;
   fetch?: FetchLike;
+  /** How long a server call waits for its reply; 30 s when not given. */
+  httpTimeoutMs?: number;
 }
 
 export interface App {
@@ -33,13 +39,14 @@ export function createApp(host: HostServices, options: AppOptions): App {
 
   const localStore = createLocalStore(host);
   const backend = createBackendClient({
-    http: createHttp(options.fetch),
+    http: createHttp(options.fetch, { timeoutMs: options.httpTimeoutMs }),
     baseUrl: options.serverBaseUrl,
     parkingId: options.parkingId,
     deviceIdentifier: () => deviceIdentifier(host.device),
   });
   // The session manager reports to the store, which is built after it: the two meet through these.
   let report: (event: SessionEvent) => void = () => undefined;
+  let resent: (transaction: PendingTransaction, reply: HttpReply) => void = () => undefined;
   let currentUser: () => { id: string | number | null; key?: string } = () => ({ id: null });
   const session = createSessionManager({
     backend,
@@ -47,6 +54,9 @@ export function createApp(host: HostServices, options: AppOptions): App {
     whenReady: () => host.lifecycle.whenReady(),
     currentUser: () => currentUser(),
     nextTransactionId: () => localStore.nextTransactionId(),
+    transactionEndpoints: transactionEndpointsOf(backend),
+    pendingTransactions: createUnansweredTransactionStore(host),
+    resent: (transaction, reply) => resent(transaction, reply),
     report: (event) => report(event),
   });
   const notifications = { current: undefined } as Services['notifications'];
@@ -60,6 +70,8 @@ export function createApp(host: HostServices, options: AppOptions): App {
   };
   const store = makeStore({ services });
   report = (event) => store.dispatch(sessionEventAction(event));
+  resent = (transaction, reply) =>
+    void store.dispatch(recordResentTransaction(transaction, reply, catalogues));
   currentUser = () => store.getState().user.user;
 
   return {

@@ -33,7 +33,7 @@ describe('the configuration download', () => {
     ]);
   });
 
-  it('fails with the request failure, keeps the previous record and leaves the stored copy cleared', async () => {
+  it('fails with the request failure, keeps the previous record, leaves the stored copy cleared and keeps the counter', async () => {
     const refused = failure('GET /api/Configuration failed', { status: 500, body: { specificType: 'X' } });
     const services = fakeServices({
       backend: fakeBackend({ getConfiguration: () => Promise.reject(refused) }),
@@ -46,7 +46,8 @@ describe('the configuration download', () => {
 
     expect(outcome).toBe(refused);
     expect(store.getState().config).toMatchObject({ configured: false, error: refused, config: before });
-    expect(services.storage.texts.has('transactionId')).toBe(false);
+    expect(services.storage.texts.get('domain')).toBe('{"domains":null}');
+    expect(await services.localStore.nextTransactionId()).toBe(8);
   });
 
   it('fails when the reply is malformed, without putting anything into use', async () => {

@@ -13,10 +13,11 @@ export {
   clearLocalStorage,
   fetchDomainLastParkings,
   fetchSettings,
+  forgetUser,
   getUser,
   saveConfigurationOperation,
   setUser,
 } from './operations';
-export { requestSession } from './sessionOperations';
+export { requestSession, resendUnansweredTransaction } from './sessionOperations';
 export { sessionEventAction } from './session';
 export { getConfiguration } from './configurationOperations';

@@ -19,6 +19,21 @@ export const getUser = (): AppThunk<Promise<UserRecord>> =>
     ({ services: { localStore } }) => localStore.readUser(),
   );
 
+/**
+ * Forgets a stored user that cannot be used (unreadable, or without its key): the slice's user becomes
+ * no user, so the registration form shows.
+ */
+export const forgetUser = (): AppThunk<Promise<UserRecord>> =>
+  asyncOperation(
+    {
+      start: userActions.getUser,
+      fulfilled: userActions.getUserFulfilled,
+      rejected: userActions.getUserRejected,
+      waitForReady: true,
+    },
+    ({ services: { localStore } }) => localStore.forgetUser(),
+  );
+
 /** Merges the fields into the stored user; the merged record becomes the slice's user. */
 export const setUser = (fields: Partial<UserRecord>): AppThunk<Promise<UserRecord>> =>
   asyncOperation(

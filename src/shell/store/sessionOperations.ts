@@ -8,3 +8,9 @@ export const requestSession =
   (userId: UserId | null, key: string | undefined): AppThunk<Promise<HttpReply<TokenReply>>> =>
   (_dispatch, _getState, { session }) =>
     session.requestSession(userId, key);
+
+/** Re-sends the state-changing request left without a reply (by a lost reply or a restart), if any. */
+export const resendUnansweredTransaction =
+  (): AppThunk<Promise<void>> =>
+  (_dispatch, _getState, { session }) =>
+    session.resendUnanswered();
