@@ -3,6 +3,7 @@ import { recordingLogger, type RecordingLogger } from '../platform/log/fake';
 import type { Services } from '../shell/store/services';
 import { createLocalStore } from '../storage/localStore';
 import { fakeBackend, fakeSession } from './fakeBackend';
+import { fakeMercadoPago } from './fakeMercadoPago';
 import { memoryStorage, type MemoryStorage } from './memoryStorage';
 
 /** Services for a test store, with the fakes behind them in reach. */
@@ -27,6 +28,7 @@ export function fakeServices(overrides: Partial<FakeServices> = {}): FakeService
     backend: fakeBackend(),
     session: fakeSession(() => localStore.nextTransactionId()),
     notifications: { current: undefined },
+    mercadoPago: fakeMercadoPago(),
     ...overrides,
     storage,
     protectedStorage,
