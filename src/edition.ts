@@ -11,7 +11,7 @@ export interface Edition {
   mapsApiKey: string;
   /** Tile address template of the Leaflet map. */
   tileUrl: string;
-  /** The payment provider's public API. */
+  /** The payment provider's public API, its "/v1/" path and final slash included: operation paths are appended to it. */
   providerApiBaseUrl: string;
   /** The payment provider's web base (card-promotions document). */
   providerWebBaseUrl: string;
@@ -28,6 +28,6 @@ export const edition: Edition = {
   parkingId: '14',
   mapsApiKey: setting(env.VITE_MAPS_API_KEY, ''),
   tileUrl: setting(env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
-  providerApiBaseUrl: setting(env.VITE_PROVIDER_API_BASE_URL, 'https://api.mercadopago.com'),
+  providerApiBaseUrl: setting(env.VITE_PROVIDER_API_BASE_URL, 'https://api.mercadopago.com/v1/'),
   providerWebBaseUrl: setting(env.VITE_PROVIDER_WEB_BASE_URL, 'https://www.mercadopago.com'),
 };

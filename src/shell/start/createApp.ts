@@ -1,6 +1,7 @@
 import type { HostServices } from '../../platform';
 import { createBackendClient } from '../../server/backendClient';
 import { createHttp, type FetchLike } from '../../server/http';
+import { createMercadoPagoClientFactory } from '../../recharge/client/mercadoPagoClient';
 import { createSessionManager } from '../../server/sessionManager';
 import { createLocalStore } from '../../storage/localStore';
 import { deviceIdentifier } from '../helpers';
@@ -14,6 +15,9 @@ export interface AppOptions {
   /** The parking server, resolved and checked. */
   serverBaseUrl: string;
   parkingId: string;
+  /** The payment provider's API base (its "/v1/" path included) and web base. */
+  providerApiBaseUrl: string;
+  providerWebBaseUrl: string;
   reload: () => void;
   fetch?: FetchLike;
 }
@@ -32,8 +36,9 @@ export function createApp(host: HostServices, options: AppOptions): App {
   const catalogues = buildCatalogues(options.language);
 
   const localStore = createLocalStore(host);
+  const http = createHttp(options.fetch);
   const backend = createBackendClient({
-    http: createHttp(options.fetch),
+    http,
     baseUrl: options.serverBaseUrl,
     parkingId: options.parkingId,
     deviceIdentifier: () => deviceIdentifier(host.device),
@@ -57,6 +62,13 @@ export function createApp(host: HostServices, options: AppOptions): App {
     backend,
     session,
     notifications,
+    mercadoPago: createMercadoPagoClientFactory({
+      http,
+      apiBaseUrl: options.providerApiBaseUrl,
+      webBaseUrl: options.providerWebBaseUrl,
+      parkingId: options.parkingId,
+      session,
+    }),
   };
   const store = makeStore({ services });
   report = (event) => store.dispatch({ type: event });

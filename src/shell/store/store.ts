@@ -3,6 +3,7 @@ import { actionLog } from './actionLog';
 import { configReducer } from './config';
 import { parkingsReducer } from './parkings';
 import { pointsOfInterestReducer } from './pointsOfInterest';
+import { mercadoPagoReducer } from '../../recharge/state/mercadopago';
 import type { Services } from './services';
 import { sessionReducer } from './session';
 import { settingsReducer } from './settings';
@@ -14,7 +15,7 @@ export const rootReducer = combineReducers({
   session: sessionReducer,
   pointsOfInterest: pointsOfInterestReducer,
   config: configReducer,
-  // mercadopago: the recharge slice's reducer goes here.
+  mercadopago: mercadoPagoReducer,
   settings: settingsReducer,
 });
 
