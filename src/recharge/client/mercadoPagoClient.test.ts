@@ -244,6 +244,39 @@ describe('MercadoPagoClient: replies and failures', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('does not send the payment again when the session manager renews a refused session', async () => {
+    const sent: string[] = [];
+    const renewing: Pick<SessionManager, 'authorisedCall'> = {
+      // As the session manager does: a 401 renews the session and calls again.
+      authorisedCall: async (call, ...args) => {
+        try {
+          return await call('bearer-old', ...args);
+        } catch {
+          return call('bearer-new', ...args);
+        }
+      },
+    };
+    const client = createMercadoPagoClientFactory({
+      http: createHttp(async (url) => {
+        sent.push(url);
+        return Response.json({ message: 'expired' }, { status: 401 });
+      }),
+      apiBaseUrl: API,
+      webBaseUrl: WEB,
+      parkingId: '14',
+      session: renewing,
+    }).create(configuration);
+
+    await expect(client.createPayment(payment)).rejects.toMatchObject({ message: expect.any(String) });
+    await expect(client.getCustomer('523-14')).rejects.toMatchObject({ response: { status: 401 } });
+    // The payment went once; the customer lookup, a GET, was sent again with the new session.
+    expect(sent).toEqual([
+      'https://recargas.calvira.test/api/payment',
+      'https://recargas.calvira.test/api/customer/?merchant_access_token=523-14',
+      'https://recargas.calvira.test/api/customer/?merchant_access_token=523-14',
+    ]);
+  });
+
   it.each([
     [
       'card data to a provider API over plain HTTP',

@@ -123,13 +123,18 @@ export function createMercadoPagoClient(
           (await http({ method: 'GET', url, headers: { Authorization: `Bearer ${token}` } })).body,
       );
     },
-    post: async (url: string, body: unknown) => {
+    // Used for the payment alone: it leaves the phone at most once. When the service refuses the
+    // session (401), the session manager renews it and calls again; that second call is not sent.
+    postOnce: async (url: string, body: unknown) => {
       secure(url);
-      return session.authorisedCall(
-        async (token) =>
-          (await http({ method: 'POST', url, headers: { Authorization: `Bearer ${token}` }, json: body }))
-            .body,
-      );
+      let sent = false;
+      return session.authorisedCall(async (token) => {
+        if (sent) throw failure('The payment was refused its session and is not sent again.');
+        sent = true;
+        return (
+          await http({ method: 'POST', url, headers: { Authorization: `Bearer ${token}` }, json: body })
+        ).body;
+      });
     },
   };
 
@@ -152,7 +157,7 @@ export function createMercadoPagoClient(
     getCustomer: (token) =>
       parkingService.get(`${BaseURI}${CustomerPath}/?merchant_access_token=${q(token)}`),
 
-    createPayment: (request) => parkingService.post(`${BaseURI}${PaymentPath}`, paymentBody(request)),
+    createPayment: (request) => parkingService.postOnce(`${BaseURI}${PaymentPath}`, paymentBody(request)),
 
     getBankDeals: () => get(`${webBaseUrl}/mla/credit_card_promos.json`),
   };
