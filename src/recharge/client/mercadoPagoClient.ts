@@ -96,10 +96,17 @@ export function createMercadoPagoClient(
     return (await http({ method: 'POST', url, json: body })).body;
   }
 
-  // Card data and the session's bearer token travel only over HTTPS (or to this machine).
+  // Card data and the session's bearer token travel only over HTTPS (or to this machine). An address
+  // without an origin is the page's own, as the browser resolves it.
   function secure(url: string): void {
-    const check = checkServerBaseUrl(url);
-    if (!check.ok) throw failure(check.error);
+    let absolute: string;
+    try {
+      absolute = new URL(url, pageOrigin()).href;
+    } catch {
+      throw failure(`The recharge address "${pathOf(url)}" is not a valid URL.`);
+    }
+    const check = checkServerBaseUrl(absolute);
+    if (!check.ok) throw failure(check.error.replace(absolute, pathOf(absolute)));
   }
 
   const provider = {
@@ -161,6 +168,16 @@ export function createMercadoPagoClient(
 
     getBankDeals: () => get(`${webBaseUrl}/mla/credit_card_promos.json`),
   };
+}
+
+function pageOrigin(): string | undefined {
+  return typeof location === 'undefined' ? undefined : location.origin;
+}
+
+// Messages name the address without its query: it may hold the payer's merchant access token.
+function pathOf(url: string): string {
+  const end = url.search(/[?#]/);
+  return end === -1 ? url : url.slice(0, end);
 }
 
 /** The payment body, built member by member so that its order is the endpoint's whatever the request's. */
