@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Failure } from '../../platform/failure';
 import { createHttp, type FetchLike } from '../../server/http';
 import type { SessionManager } from '../../server/sessionManager';
@@ -244,6 +244,39 @@ describe('MercadoPagoClient: replies and failures', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('does not send the payment again when the session manager renews a refused session', async () => {
+    const sent: string[] = [];
+    const renewing: Pick<SessionManager, 'authorisedCall'> = {
+      // As the session manager does: a 401 renews the session and calls again.
+      authorisedCall: async (call, ...args) => {
+        try {
+          return await call('bearer-old', ...args);
+        } catch {
+          return call('bearer-new', ...args);
+        }
+      },
+    };
+    const client = createMercadoPagoClientFactory({
+      http: createHttp(async (url) => {
+        sent.push(url);
+        return Response.json({ message: 'expired' }, { status: 401 });
+      }),
+      apiBaseUrl: API,
+      webBaseUrl: WEB,
+      parkingId: '14',
+      session: renewing,
+    }).create(configuration);
+
+    await expect(client.createPayment(payment)).rejects.toMatchObject({ message: expect.any(String) });
+    await expect(client.getCustomer('523-14')).rejects.toMatchObject({ response: { status: 401 } });
+    // The payment went once; the customer lookup, a GET, was sent again with the new session.
+    expect(sent).toEqual([
+      'https://recargas.calvira.test/api/payment',
+      'https://recargas.calvira.test/api/customer/?merchant_access_token=523-14',
+      'https://recargas.calvira.test/api/customer/?merchant_access_token=523-14',
+    ]);
+  });
+
   it.each([
     [
       'card data to a provider API over plain HTTP',
@@ -260,6 +293,24 @@ describe('MercadoPagoClient: replies and failures', () => {
     await expect(call(client)).rejects.toMatchObject({ message: expect.stringContaining('HTTP') });
     expect(sent).toEqual([]);
     expect(tokens).toEqual([]);
+  });
+
+  it('resolves an address without origin against the page, as the browser does', async () => {
+    vi.stubGlobal('location', { origin: 'http://127.0.0.1:8787' });
+    try {
+      const { client, sent } = clientWith(undefined, { apiBaseUrl: '/provider/v1/' });
+      await client.getPaymentMethods();
+      expect(sent[0]?.url).toBe('/provider/v1/payment_methods?public_key=TEST-pk-0001');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('names a refused address without its query', async () => {
+    const { client } = clientWith(undefined, { baseURI: 'http://recargas.calvira.test' });
+    const reason = await rejection(client.getCustomer('523-14'));
+    expect(reason.message).toContain('http://recargas.calvira.test/api/customer/');
+    expect(reason.message).not.toContain('523-14');
   });
 
   it('accepts this machine over plain HTTP, as the sandbox serves it', async () => {

@@ -96,10 +96,17 @@ export function createMercadoPagoClient(
     return (await http({ method: 'POST', url, json: body })).body;
   }
 
-  // Card data and the session's bearer token travel only over HTTPS (or to this machine).
+  // Card data and the session's bearer token travel only over HTTPS (or to this machine). An address
+  // without an origin is the page's own, as the browser resolves it.
   function secure(url: string): void {
-    const check = checkServerBaseUrl(url);
-    if (!check.ok) throw failure(check.error);
+    let absolute: string;
+    try {
+      absolute = new URL(url, pageOrigin()).href;
+    } catch {
+      throw failure(`The recharge address "${pathOf(url)}" is not a valid URL.`);
+    }
+    const check = checkServerBaseUrl(absolute);
+    if (!check.ok) throw failure(check.error.replace(absolute, pathOf(absolute)));
   }
 
   const provider = {
@@ -123,13 +130,18 @@ export function createMercadoPagoClient(
           (await http({ method: 'GET', url, headers: { Authorization: `Bearer ${token}` } })).body,
       );
     },
-    post: async (url: string, body: unknown) => {
+    // Used for the payment alone: it leaves the phone at most once. When the service refuses the
+    // session (401), the session manager renews it and calls again; that second call is not sent.
+    postOnce: async (url: string, body: unknown) => {
       secure(url);
-      return session.authorisedCall(
-        async (token) =>
-          (await http({ method: 'POST', url, headers: { Authorization: `Bearer ${token}` }, json: body }))
-            .body,
-      );
+      let sent = false;
+      return session.authorisedCall(async (token) => {
+        if (sent) throw failure('The payment was refused its session and is not sent again.');
+        sent = true;
+        return (
+          await http({ method: 'POST', url, headers: { Authorization: `Bearer ${token}` }, json: body })
+        ).body;
+      });
     },
   };
 
@@ -152,10 +164,20 @@ export function createMercadoPagoClient(
     getCustomer: (token) =>
       parkingService.get(`${BaseURI}${CustomerPath}/?merchant_access_token=${q(token)}`),
 
-    createPayment: (request) => parkingService.post(`${BaseURI}${PaymentPath}`, paymentBody(request)),
+    createPayment: (request) => parkingService.postOnce(`${BaseURI}${PaymentPath}`, paymentBody(request)),
 
     getBankDeals: () => get(`${webBaseUrl}/mla/credit_card_promos.json`),
   };
+}
+
+function pageOrigin(): string | undefined {
+  return typeof location === 'undefined' ? undefined : location.origin;
+}
+
+// Messages name the address without its query: it may hold the payer's merchant access token.
+function pathOf(url: string): string {
+  const end = url.search(/[?#]/);
+  return end === -1 ? url : url.slice(0, end);
 }
 
 /** The payment body, built member by member so that its order is the endpoint's whatever the request's. */

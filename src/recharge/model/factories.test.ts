@@ -5,10 +5,12 @@ import {
   customerOf,
   identificationTypeOf,
   issuerInstallmentsOf,
+  MATCHES_NOTHING,
   NumberValidatorFactory,
   PaymentMethodFactory,
   SecuritySettingsFactory,
 } from './factories';
+import { SecuritySettings } from './validation';
 
 describe('PaymentMethodFactory', () => {
   it('builds the method and its rules from the provider entry', () => {
@@ -75,6 +77,17 @@ describe('SecuritySettingsFactory', () => {
     ],
   ])('reads the BIN object with %s', (_case, bin, rule) => {
     expect(SecuritySettingsFactory.createSettings({ bin }).binFormatValidator).toEqual(rule);
+  });
+
+  it.each([
+    ['a pattern that is not a text', { bin: { pattern: 4 } }],
+    ['an exclusion that is not a text', { bin: { pattern: '^4', exclusion_pattern: ['^400163'] } }],
+    ['a BIN that is not an object', { bin: '^4' }],
+    ['an entry that is not an object', 'visa'],
+  ])('makes the BIN rule match no number for %s', (_case, entry) => {
+    const settings = SecuritySettingsFactory.createSettings(entry);
+    expect(settings.binFormatValidator).toEqual({ validPattern: MATCHES_NOTHING, exclusionPattern: null });
+    expect(SecuritySettings.validBINFormat(settings, '4509953566233704')).toBe(false);
   });
 
   it.each([

@@ -79,9 +79,18 @@ export const NumberValidatorFactory = {
   },
 };
 
+// An empty character class: a pattern that matches no number. It stands for a BIN rule the provider
+// sent in a form that cannot be read (a pattern that is not a text, a BIN or entry that is not an object),
+// so that the rule fails closed, as an unreadable pattern text does.
+export const MATCHES_NOTHING = '[]';
+
+const unreadable = (value: unknown) => value !== undefined && value !== null && typeof value !== 'string';
+
 function binValidatorOf(bin: unknown): BinValidator {
-  const pattern = isObject(bin) ? bin.pattern : undefined;
-  const exclusion = isObject(bin) ? bin.exclusion_pattern : undefined;
+  if (!isObject(bin) || unreadable(bin.pattern) || unreadable(bin.exclusion_pattern)) {
+    return { validPattern: MATCHES_NOTHING, exclusionPattern: null };
+  }
+  const { pattern, exclusion_pattern: exclusion } = bin;
   return {
     validPattern: typeof pattern === 'string' && pattern !== '' ? `${pattern}.*` : null,
     exclusionPattern: typeof exclusion === 'string' && exclusion !== '' ? `${exclusion}.*` : null,
@@ -103,7 +112,8 @@ export function securityCodeSettingsOf(code: unknown): SecurityCodeSettings {
 export const SecuritySettingsFactory = {
   /** One entry of a payment method's `settings`. */
   createSettings(entry: unknown): SecuritySettings {
-    const settings = isObject(entry) ? entry : {};
+    if (!isObject(entry)) return { binFormatValidator: binValidatorOf(undefined) };
+    const settings = entry;
     const result: SecuritySettings = {
       numberValidator: NumberValidatorFactory.createNumberValidationBuilder(settings.card_number),
       securityCodeValidator: securityCodeSettingsOf(settings.security_code),
