@@ -1,4 +1,4 @@
-import { cityCenter, generateCity } from '../sandbox/city';
+import { cityCenter, generateCity } from '../sandbox/city/city';
 import type { Street } from '../src/server/records';
 
 /** The city sizes every benchmark runs at, in subzones. */

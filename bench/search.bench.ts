@@ -1,5 +1,5 @@
 import Fuse from 'fuse.js';
-import { defaultParameters } from '../sandbox/parameters';
+import { defaultParameters } from '../sandbox/city/parameters';
 import { subzoneCatalogue } from '../src/parking/subzones/catalogue';
 import { orderSubzones } from '../src/parking/subzones/order';
 import { buildSubzoneIndex, searchSubzones } from '../src/parking/subzones/search';

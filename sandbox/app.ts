@@ -1,23 +1,21 @@
 import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { parameterStore } from './city/parameters';
+import { loadStreets, seedCity } from './city/seed';
 import { systemClock, shiftedClock, type Clock } from './clock';
 import type { SandboxContext } from './context';
-import { applyCors, isLoopback } from './cors';
-import type { Db } from './db';
-import { ApiError } from './errors';
-import { faultList } from './faults';
-import { parameterStore } from './parameters';
-import { accountRoutes } from './routes/account';
-import { configurationRoutes } from './routes/configuration';
-import { devRoutes } from './routes/dev';
-import { domainRoutes } from './routes/domain';
-import { parkingRoutes } from './routes/parking';
-import { poiRoutes } from './routes/poi';
-import { registrationRoutes } from './routes/registration';
-import { sessionRoutes } from './routes/session';
-import { loadStreets, seedCity } from './seed';
+import type { Db } from './data/db';
+import { dev as devPlugin } from './dev';
+import { bearerUser } from './http/bearer';
+import { errorReplies } from './http/errors';
+import { faultList } from './http/faults';
+import { requestGuards } from './http/guards';
+import { provider } from './provider';
+import { rechargeOffer } from './provider/offer';
+import { openRoutes } from './routes/open';
+import { userRoutes } from './routes/user';
 import { defaultSettings, type SandboxSettings } from './settings';
 
 export interface AppOptions {
@@ -34,19 +32,19 @@ export interface AppOptions {
   log?: (line: string) => void;
 }
 
-const pathOf = (request: FastifyRequest) => request.url.split('?', 1)[0] ?? '';
-
 /** The sandbox's HTTP application over a database, without listening: tests call `inject`. */
 export function buildApp(options: AppOptions): FastifyInstance {
   const settings = { ...defaultSettings, ...options.settings };
   const clock = options.clock ?? systemClock;
   const dev = options.dev ?? true;
+  const parameters = parameterStore();
   const ctx: SandboxContext = {
     db: options.db,
     settings,
     clock,
     cityClock: shiftedClock(clock),
-    parameters: parameterStore(),
+    parameters,
+    rechargeOffer: rechargeOffer(() => parameters.touch()),
     publicUrl: options.publicUrl ?? (() => 'http://127.0.0.1:8787'),
     log: options.log ?? ((line) => console.log(line)),
   };
@@ -59,57 +57,19 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // Bodies are checked as sent: "3" does not pass for a number, nor 3 for a text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
-  app.register(formbody);
-
+  // Response schemas type the handlers; replies are written as the handlers build them, members in
+  // their order (the schema serializer would move optional members last).
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   const faults = faultList();
-  const lostReplies = new WeakSet<FastifyRequest>();
 
-  app.addHook('onRequest', async (request, reply) => {
-    const path = pathOf(request);
-    if (dev && applyCors(request, reply)) return reply;
-    // The matched route, not the raw path: "/%73andbox/sms" reaches the same handler.
-    const devRoute = (request.routeOptions.url ?? path).startsWith('/sandbox/');
-    if (devRoute && !isLoopback(request.socket.remoteAddress)) {
-      throw new ApiError(403, { message: 'Solo desde esta máquina' });
-    }
-    if (!dev || devRoute || request.method === 'OPTIONS') return;
-    const fault = faults.take(path);
-    if (fault?.mode === 'status') {
-      return reply.code(fault.status ?? 500).send({ message: `Falla simulada (${fault.status ?? 500})` });
-    }
-    if (fault?.mode === 'drop' && fault.when === 'before') {
-      reply.hijack();
-      request.raw.socket.destroy();
-      return reply;
-    }
-    if (fault?.mode === 'drop') lostReplies.add(request);
-  });
-
-  app.addHook('onSend', async (request, reply, payload) => {
-    // The request has run; its reply is lost on the way, as on a broken connection.
-    if (lostReplies.has(request)) reply.raw.destroy();
-    return payload;
-  });
-
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(error.body);
-    const status = error.validation ? 400 : (error.statusCode ?? 500);
-    if (status < 500)
-      return reply.code(status).send({ specificType: 'InvalidParameters', message: error.message });
-    ctx.log(`Error answering ${request.method} ${pathOf(request)}: ${error.message}`);
-    return reply.code(500).send({ message: 'Error interno del servidor' });
-  });
-
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'No encontrado' }));
-
-  registrationRoutes(app, ctx);
-  sessionRoutes(app, ctx);
-  configurationRoutes(app, ctx, loadStreets(ctx.db));
-  parkingRoutes(app, ctx);
-  domainRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  poiRoutes(app, ctx);
-  if (dev) devRoutes(app, ctx, faults);
+  app.register(formbody);
+  app.register(errorReplies, { log: ctx.log });
+  app.register(requestGuards, { dev, faults });
+  app.register(bearerUser);
+  app.register(openRoutes, { ctx });
+  app.register(userRoutes, { ctx, streets: loadStreets(ctx.db) });
+  app.register(provider, { ctx });
+  if (dev) app.register(devPlugin, { ctx, faults });
 
   if (options.staticDir) {
     app.register(fastifyStatic, { root: resolve(options.staticDir), index: ['index.html'], wildcard: true });

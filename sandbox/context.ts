@@ -1,6 +1,7 @@
 import type { Clock, ShiftedClock } from './clock';
-import type { Db } from './db';
-import type { ParameterStore } from './parameters';
+import type { Db } from './data/db';
+import type { ParameterStore } from './city/parameters';
+import type { RechargeOffer } from './provider/offer';
 import type { SandboxSettings } from './settings';
 
 /** What every route of the sandbox works with. */
@@ -12,6 +13,8 @@ export interface SandboxContext {
   /** The clock of parkings and of the schedule; the dev routes may shift it to try other hours. */
   cityClock: ShiftedClock;
   parameters: ParameterStore;
+  /** What the recharge sells (the configuration's `MPItem`). */
+  rechargeOffer: RechargeOffer;
   /** Address the sandbox answers at (scheme, host, port), for the addresses the configuration names. */
   publicUrl: () => string;
   log: (line: string) => void;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { openDatabase, type Db } from './db';
+import { openDatabase, type Db } from './data/db';
 import { defaultDbPath, type SandboxSettings } from './settings';
 
 export interface SandboxOptions {

@@ -11,9 +11,9 @@ export interface Edition {
   mapsApiKey: string;
   /** Tile address template of the Leaflet map. */
   tileUrl: string;
-  /** The payment provider's public API, its "/v1/" path and final slash included: operation paths are appended to it. */
+  /** The payment provider's public API, ending in "/v1/": operation paths are appended to it. */
   providerApiBaseUrl: string;
-  /** The payment provider's web base (card-promotions document). */
+  /** The payment provider's web base (card-promotions document), without a trailing slash. */
   providerWebBaseUrl: string;
 }
 
@@ -23,11 +23,14 @@ function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+const serverBaseUrl = setting(env.VITE_SERVER_BASE_URL, '');
+
+// Without settings of their own, the provider's bases are the sandbox's stand-in beside the server.
 export const edition: Edition = {
-  serverBaseUrl: setting(env.VITE_SERVER_BASE_URL, ''),
+  serverBaseUrl,
   parkingId: '14',
   mapsApiKey: setting(env.VITE_MAPS_API_KEY, ''),
   tileUrl: setting(env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
-  providerApiBaseUrl: setting(env.VITE_PROVIDER_API_BASE_URL, 'https://api.mercadopago.com/v1/'),
-  providerWebBaseUrl: setting(env.VITE_PROVIDER_WEB_BASE_URL, 'https://www.mercadopago.com'),
+  providerApiBaseUrl: setting(env.VITE_PROVIDER_API_BASE_URL, `${serverBaseUrl}/provider/v1/`),
+  providerWebBaseUrl: setting(env.VITE_PROVIDER_WEB_BASE_URL, `${serverBaseUrl}/provider/web`),
 };
