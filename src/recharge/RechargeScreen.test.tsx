@@ -284,6 +284,25 @@ describe('RechargeScreen', () => {
     expect(mercadoPago.calls.filter(([name]) => name === 'createPayment')).toHaveLength(1);
   });
 
+  it('leaving while the payment is in flight: the recharge is left and the payment is not sent again', async () => {
+    let answer: (payment: unknown) => void = () => undefined;
+    const { host, mercadoPago } = await openRecharge({
+      client: { createPayment: () => new Promise((resolve) => (answer = resolve)) },
+    });
+    await tap('Confirm');
+    await tap('Visa ending in 3704');
+    typeInto('Security code', '123');
+    await tap('Confirm');
+    fireEvent.click(await screen.findByText('3 x $ 18.00'));
+    await tap('Confirm');
+    await waitFor(() => expect(document.querySelector('[role="progressbar"]')).toBeTruthy());
+    act(() => host.lifecycle.pressBack());
+    expect(await findButton('Recharge')).toBeTruthy();
+    await act(async () => answer(approved));
+    expect(alertIsOpen()).toBe(false);
+    expect(mercadoPago.calls.filter(([name]) => name === 'createPayment')).toHaveLength(1);
+  });
+
   it("the parking service's own message when it says ApplicationException", async () => {
     await openRecharge({
       client: {

@@ -27,6 +27,7 @@ import {
   setCard,
   type RechargeFlowState,
 } from './flowState';
+import { amountChoice } from './amountChoice';
 import { cardCaption, centsText, shortCentsText } from './money';
 import { lookOf, resultHint, resultTitle } from './paymentResult';
 
@@ -418,5 +419,30 @@ describe('payment result', () => {
         paymentMessageCatalogue.es,
       ),
     ).toBe('Visa no procesa pagos en 6 cuotas.');
+  });
+});
+
+describe('amount choice', () => {
+  it.each([
+    [
+      'the configured amounts',
+      { Amounts: [5000, 10000], Range: { Min: 1, Max: 2 } },
+      { kind: 'list', amounts: [5000, 10000] },
+    ],
+    [
+      'amounts that are not whole cents left out',
+      { Amounts: [5000, 'x', 12.5, -1], Range: {} },
+      { kind: 'list', amounts: [5000] },
+    ],
+    [
+      'an empty list: the range',
+      { Amounts: [], Range: { Min: 5000, Max: 50000 } },
+      { kind: 'range', min: 5000, max: 50000 },
+    ],
+    ['a range upside down', { Amounts: [], Range: { Min: 9000, Max: 5000 } }, { kind: 'none' }],
+    ['no range', { Amounts: [] }, { kind: 'none' }],
+    ['no item', undefined, { kind: 'none' }],
+  ])('%s', (_, item, choice) => {
+    expect(amountChoice(item)).toEqual(choice);
   });
 });
