@@ -56,6 +56,7 @@ const apro: Card = { number: VISA, month: '11', year: '30', holder: 'APRO', docu
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const title = (page: Page, text: string) => page.locator('ion-title', { hasText: text });
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 async function openRecharge(page: Page, t: Texts = en) {
   await button(page, t.recharge).click();
@@ -331,8 +332,28 @@ test.describe('recharge', () => {
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
     await expect(dialog).toBeHidden();
-    await button(page, 'Back').click();
+
+    // The device's back key closes the legals first, then the deals page.
+    await page.locator('.recharge-deal', { hasText: 'American Express' }).click();
+    await expect(page.getByRole('dialog', { name: 'American Express' })).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByRole('dialog', { name: 'American Express' })).toBeHidden();
+    await expect(title(page, 'Deals')).toBeVisible();
+    await pressBack(page);
     await expect(title(page, en.gridTitle)).toBeVisible();
+    await button(page, 'Deals').click();
+    await expect(page.locator('.recharge-deal')).toHaveCount(3);
+    await expect(page.locator('ion-nav > .ion-page.ion-page-hidden')).toHaveCount(2);
+    await page
+      .locator('ion-nav > .ion-page:not(.ion-page-hidden)')
+      .getByRole('button', { name: 'Back' })
+      .click();
+    await expect(title(page, en.gridTitle)).toBeVisible();
+    // On the grid the key goes back to the amount, and from there out of the recharge.
+    await pressBack(page);
+    await expect(title(page, en.amountTitle)).toBeVisible();
+    await pressBack(page);
+    await expect(button(page, en.recharge)).toBeVisible();
   });
 
   test('a payment whose reply is lost: the alert, the recharge left, one charge at most', async ({
@@ -411,6 +432,12 @@ test.describe('recharge in Spanish', () => {
     await button(page, 'Promociones').click();
     await expect(page.getByText('Hasta 12 sin interés.')).toBeVisible();
     await screenshot(page, 'recharge-deals-es');
+    await page.locator('.recharge-deal', { hasText: 'Banco del Litoral' }).click();
+    const legals = page.getByRole('dialog', { name: 'Banco del Litoral' });
+    await expect(legals.getByText(/^Promoción válida/)).toBeVisible();
+    await screenshot(page, 'recharge-legals-es');
+    await legals.getByRole('button', { name: es.ok, exact: true }).click();
+    await expect(legals).toBeHidden();
     await button(page, 'Atrás').click();
     await button(page, es.newCard).click();
     await expect(title(page, es.formTitle)).toBeVisible();
