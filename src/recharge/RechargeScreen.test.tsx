@@ -160,6 +160,14 @@ describe('RechargeScreen', () => {
 
   it('pays with a saved card: the code checked, options of the first issuer, one token, one payment for a double tap', async () => {
     const { mercadoPago } = await toSecurityCodeOfSavedCard();
+    // The saved card's expiry month 5 and year 2031, its last digits; the code's field turns the card.
+    expect(screen.getByText('05/31')).toBeTruthy();
+    expect(screen.getByText('•••• •••• •••• 3704')).toBeTruthy();
+    const code = screen.getByLabelText('Security code').closest('ion-input') as HTMLIonInputElement;
+    act(() => {
+      code.dispatchEvent(new CustomEvent('ionFocus', { bubbles: true }));
+    });
+    expect(document.querySelector('.card-back .card-cvc')?.textContent).toBe('XXX');
     await tap('Confirm');
     expect((await findAlert()).message).toBe('Wrong CVC format');
     await (await findAlert()).close();
