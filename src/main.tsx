@@ -36,6 +36,8 @@ if (!server.ok) {
     language: chooseLanguage(deviceLanguage()),
     serverBaseUrl: server.url,
     parkingId: edition.parkingId,
+    providerApiBaseUrl: edition.providerApiBaseUrl,
+    providerWebBaseUrl: edition.providerWebBaseUrl,
     reload: () => location.reload(),
   });
 

@@ -18,6 +18,7 @@ import { AppHostProvider } from '../ui/appHost';
 import { makeStore, sessionEventAction, type AppStore, type RootState } from '../shell/store';
 import { configurationRecord } from './factories';
 import { fakeBackend, reply } from './fakeBackend';
+import type { FakeMercadoPago } from './fakeMercadoPago';
 import { fakeServices, type FakeServices } from './services';
 
 /** The user that an earlier run stored, unless a test says otherwise. */
@@ -37,6 +38,8 @@ export interface RenderScreenOptions {
   launchedBy?: TappedNotification;
   /** Whether the host offers local notifications; it does unless told. */
   notifications?: boolean;
+  /** The payment provider's and the recharge endpoints' clients; none answers unless told. */
+  mercadoPago?: FakeMercadoPago;
 }
 
 export interface RenderedScreen extends RenderResult {
@@ -95,6 +98,7 @@ export function renderScreen(options: RenderScreenOptions = {}): RenderedScreen 
     lifecycle: host.lifecycle,
     backend,
     notifications: { current: host.notifications },
+    ...(options.mercadoPago ? { mercadoPago: options.mercadoPago } : {}),
   });
   services.session = createSessionManager({
     backend,

@@ -4,6 +4,7 @@ import { fakeStorage, type FakeStorage } from '../platform/storage/fake';
 import type { Services } from '../shell/store/services';
 import { createLocalStore } from '../storage/localStore';
 import { fakeBackend, fakeSession } from './fakeBackend';
+import { fakeMercadoPago } from './fakeMercadoPago';
 
 /** Services for a test store, with the fakes behind them in reach. */
 export interface FakeServices extends Services {
@@ -30,6 +31,7 @@ export function fakeServices(overrides: Partial<FakeServices> = {}): FakeService
       () => services.backend,
     ),
     notifications: { current: undefined },
+    mercadoPago: fakeMercadoPago(),
     ...overrides,
     storage,
     protectedStorage,

@@ -1,6 +1,7 @@
 import type { HostServices } from '../../platform';
 import { createBackendClient } from '../../server/backendClient';
 import { createHttp, type FetchLike } from '../../server/http';
+import { createMercadoPagoClientFactory } from '../../recharge';
 import { createSessionManager } from '../../server/sessionManager';
 import { transactionEndpointsOf, type PendingTransaction } from '../../server/transactionCall';
 import type { HttpReply } from '../../server/http';
@@ -18,6 +19,9 @@ export interface AppOptions {
   /** The parking server, resolved and checked. */
   serverBaseUrl: string;
   parkingId: string;
+  /** The payment provider's API base (its "/v1/" path included) and web base. */
+  providerApiBaseUrl: string;
+  providerWebBaseUrl: string;
   reload: () => void;
   fetch?: FetchLike;
   /** How long a server call waits for its reply; 30 s when not given. */
@@ -38,8 +42,9 @@ export function createApp(host: HostServices, options: AppOptions): App {
   const catalogues = buildCatalogues(options.language);
 
   const localStore = createLocalStore(host);
+  const http = createHttp(options.fetch, { timeoutMs: options.httpTimeoutMs });
   const backend = createBackendClient({
-    http: createHttp(options.fetch, { timeoutMs: options.httpTimeoutMs }),
+    http,
     baseUrl: options.serverBaseUrl,
     parkingId: options.parkingId,
     deviceIdentifier: () => deviceIdentifier(host.device),
@@ -67,6 +72,13 @@ export function createApp(host: HostServices, options: AppOptions): App {
     backend,
     session,
     notifications,
+    mercadoPago: createMercadoPagoClientFactory({
+      http,
+      apiBaseUrl: options.providerApiBaseUrl,
+      webBaseUrl: options.providerWebBaseUrl,
+      parkingId: options.parkingId,
+      session,
+    }),
   };
   const store = makeStore({ services });
   report = (event) => store.dispatch(sessionEventAction(event));

@@ -1,5 +1,6 @@
 import { isAction, type Middleware } from '@reduxjs/toolkit';
 import type { Logger } from '../../platform/log';
+import type { MercadoPagoState } from './mercadopago';
 import type { RootState } from './rootReducer';
 import type { UserState } from './user';
 
@@ -24,17 +25,49 @@ export function actionLog(logger: Logger): Middleware<object, RootState> {
   };
 }
 
-/** The state with the user's key hidden. A slice that comes to hold another secret is hidden here too. */
+/** The state with the user's key and the card token hidden. A slice that comes to hold another secret is hidden here too. */
 export function withoutSecrets(state: RootState): RootState {
   const user = userWithoutSecrets(state.user);
-  return user === state.user ? state : { ...state, user };
+  const mercadopago = rechargeWithoutSecrets(state.mercadopago);
+  return user === state.user && mercadopago === state.mercadopago ? state : { ...state, user, mercadopago };
 }
 
-/** The action with the key hidden from its payload: the user record (`key`) and the ValidateCode reply (`Key`). */
+/**
+ * The action with its secrets hidden: the key in its payload (the user record's `key`, the ValidateCode
+ * reply's `Key`), and card data in the action's own members (the recharge's actions carry their results
+ * in named members: `cardToken`, `payment`) and in its payload.
+ */
 export function actionWithoutSecrets<A extends { type: string }>(action: A): A {
-  if (!('payload' in action)) return action;
-  const payload = hideMember(hideMember(action.payload, 'key'), 'Key');
-  return payload === action.payload ? action : { ...action, payload };
+  let result = hideCardData(action);
+  if ('payment' in result) {
+    const payment = hideCardData(result.payment);
+    if (payment !== result.payment) result = { ...result, payment };
+  }
+  if ('payload' in result) {
+    const payload = hideCardData(hideMember(hideMember(result.payload, 'key'), 'Key'));
+    if (payload !== result.payload) result = { ...result, payload };
+  }
+  return result;
+}
+
+// Card data by every name it travels under: the token, the card number and the security code.
+const CARD_DATA_MEMBERS = [
+  'cardToken',
+  'card_token',
+  'cardNumber',
+  'card_number',
+  'securityCode',
+  'security_code',
+];
+
+function hideCardData<T>(value: T): T {
+  return CARD_DATA_MEMBERS.reduce((hidden, member) => hideMember(hidden, member), value);
+}
+
+function rechargeWithoutSecrets(slice: MercadoPagoState): MercadoPagoState {
+  const hidden = hideMember(slice, 'cardToken');
+  const payment = hideCardData(slice.payment);
+  return payment === slice.payment ? hidden : { ...hidden, payment };
 }
 
 function userWithoutSecrets(slice: UserState): UserState {

@@ -1,5 +1,6 @@
 import { combineReducers } from '@reduxjs/toolkit';
 import { configReducer } from './config';
+import { mercadoPagoReducer } from './mercadopago';
 import { parkingsReducer } from './parkings';
 import { pointsOfInterestReducer } from './pointsOfInterest';
 import { sessionReducer } from './session';
@@ -12,7 +13,7 @@ export const rootReducer = combineReducers({
   session: sessionReducer,
   pointsOfInterest: pointsOfInterestReducer,
   config: configReducer,
-  // mercadopago: the recharge slice's reducer goes here.
+  mercadopago: mercadoPagoReducer,
   settings: settingsReducer,
 });
 

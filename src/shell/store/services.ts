@@ -1,6 +1,7 @@
 import type { Lifecycle } from '../../platform/lifecycle/contract';
 import type { Logger } from '../../platform/log';
 import type { Notifications } from '../../platform/notifications/contract';
+import type { MercadoPagoClientFactory } from '../../server/provider';
 import type { BackendClient } from '../../server/backendClient';
 import type { SessionManager } from '../../server/sessionManager';
 import type { LocalStore } from '../../storage/localStore';
@@ -21,6 +22,8 @@ export interface Services {
   session: SessionManager;
   /** The device's local notifications: set at device ready when the host offers them, else left unset. */
   notifications: NotificationHandle;
+  /** Clients of the payment provider and the recharge endpoints, and the payer's merchant access token. */
+  mercadoPago: MercadoPagoClientFactory;
 }
 
 export interface NotificationHandle {

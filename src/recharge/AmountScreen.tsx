@@ -1,0 +1,95 @@
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { NumberPicker } from '../plates_settings';
+import { useAppHost } from '../ui/appHost';
+import { useAppSelector } from '../shell/store';
+import { alert } from '../ui/alerts';
+import { BackButton } from '../ui/BackButton';
+import { amountChoice } from './flow/amountChoice';
+import { centsText } from './flow/money';
+import { useRechargeCatalogues, useRechargePage } from './rechargePage';
+
+/** How much to recharge: one of the configured amounts, or a free amount within the configured range. */
+export function AmountScreen({ handleMountChange }: { handleMountChange: (cents: number) => void }) {
+  const page = useRechargePage();
+  const { lifecycle } = useAppHost();
+  const { rechargeTexts, paymentMessages, okText } = useRechargeCatalogues();
+  const item = useAppSelector((state) => state.config.config.app.mercadoPago?.MPItem);
+  const choice = amountChoice(item);
+  const [selectedAmount, setSelectedAmount] = useState<number | null>(() =>
+    choice.kind === 'list' ? (choice.amounts[0] ?? null) : choice.kind === 'range' ? choice.min : null,
+  );
+  const told = useRef(false);
+
+  useEffect(() => {
+    if (choice.kind !== 'none' || told.current) return;
+    told.current = true;
+    void alert(rechargeTexts.mercadoPagoTitle, paymentMessages.defaultErrorMessage, okText).then(page.leave);
+  }, [choice.kind, rechargeTexts, paymentMessages, okText, page]);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton label={rechargeTexts.back} onBack={page.leave} />
+          <IonTitle>{rechargeTexts.amountTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="recharge-amount">
+          {choice.kind === 'list' && (
+            <IonSelect
+              className="recharge-amount-select"
+              label={rechargeTexts.amount}
+              labelPlacement="stacked"
+              interface="popover"
+              value={selectedAmount}
+              okText={okText}
+              onIonChange={(event) => setSelectedAmount(Number(event.detail.value))}
+            >
+              {choice.amounts.map((cents) => (
+                <IonSelectOption key={cents} value={cents}>
+                  {`$ ${centsText(cents)}`}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          )}
+          {choice.kind === 'range' && (
+            <NumberPicker
+              platform={lifecycle.platform()}
+              label={rechargeTexts.amount}
+              min={choice.min / 100}
+              max={choice.max / 100}
+              step={10}
+              start={choice.min / 100}
+              handleChange={(units) => setSelectedAmount(Math.round(units * 100))}
+            />
+          )}
+        </div>
+      </IonContent>
+      <IonFooter className="recharge-footer">
+        <IonButton
+          expand="block"
+          size="large"
+          disabled={selectedAmount === null}
+          onClick={() => {
+            if (selectedAmount !== null) handleMountChange(Math.trunc(selectedAmount));
+          }}
+        >
+          {rechargeTexts.mercadoPagoSubmit}
+        </IonButton>
+      </IonFooter>
+    </IonPage>
+  );
+}
+AmountScreen.displayName = 'AmountScreen';

@@ -1,0 +1,124 @@
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { alertCircleOutline, checkmark, close } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useAppDispatch } from '../shell/store';
+import { alert } from '../ui/alerts';
+import { LoadingPage } from '../ui/Loading';
+import { BrandMark } from './CardPictures';
+import { unitsText } from './flow/money';
+import { LOOK_COLOURS, lookOf, resultHint, resultTitle } from './flow/paymentResult';
+import { paymentErrorMessage } from './model/paymentErrorMessage';
+import type { PayerCost, PaymentMethod } from './model/records';
+import { useRechargeCatalogues } from './rechargePage';
+import type { Payment } from '../shell/store/mercadopago';
+import { sendPayment } from './state/operations';
+
+export interface PaymentResultScreenProps {
+  amount: number;
+  paymentMethod: PaymentMethod;
+  installment: PayerCost;
+  /** Leaves the recharge. */
+  back: () => void;
+  /** Back to the card grid with nothing chosen. */
+  changePaymentMethod: () => void;
+}
+
+const ICONS = { approved: checkmark, pending: alertCircleOutline, rejected: close } as const;
+
+const objectOf = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+const textOf = (value: unknown): string =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
+
+/**
+ * Sends the payment once for this screen and shows its result. The payment is never sent again from
+ * here: a lost reply is reported and the recharge is left, as the card token is spent.
+ */
+export function PaymentResultScreen({
+  amount,
+  paymentMethod,
+  installment,
+  back,
+  changePaymentMethod,
+}: PaymentResultScreenProps) {
+  const dispatch = useAppDispatch();
+  const { rechargeTexts, paymentMessages, okText } = useRechargeCatalogues();
+  const [payment, setPayment] = useState<Payment | null>(null);
+  const sent = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (sent.current) return;
+    sent.current = true;
+    dispatch(
+      sendPayment({ amount, installments: installment.installmentCount, paymentMethodId: paymentMethod.id }),
+    ).then(
+      (result) => {
+        if (alive.current) setPayment(result);
+      },
+      async (reason: unknown) => {
+        // Told even when the driver has left meanwhile: the payment's fate is unknown.
+        await alert(rechargeTexts.mercadoPagoTitle, paymentErrorMessage(reason, paymentMessages), okText);
+        if (alive.current) back();
+      },
+    );
+  }, [dispatch, amount, installment, paymentMethod, rechargeTexts, paymentMessages, okText, back]);
+
+  if (payment === null) return <LoadingPage />;
+  const look = lookOf(payment.status);
+  const details = objectOf(payment.transaction_details);
+  return (
+    <IonPage>
+      <IonContent>
+        <div className={`recharge-result-band is-${look}`} style={{ background: LOOK_COLOURS[look] }}>
+          <IonIcon icon={ICONS[look]} className="recharge-result-icon" aria-hidden="true" />
+          <h1 className="recharge-result-title">{resultTitle(payment, paymentMessages)}</h1>
+        </div>
+        {look === 'approved' ? (
+          <div className="recharge-result-body">
+            <p className="recharge-result-ticket">{rechargeTexts.ticket}</p>
+            <p className="recharge-result-number">{`N° ${textOf(payment.id)}`}</p>
+            <p>{`${textOf(payment.installments)} x $ ${unitsText(details.installment_amount)}`}</p>
+            <p>{`($ ${unitsText(details.total_paid_amount)})`}</p>
+            <div className="recharge-result-card">
+              <BrandMark brand={textOf(payment.payment_method_id)} className="recharge-result-brand" />
+              <p>{`${rechargeTexts.endingIn} ${textOf(objectOf(payment.card).last_four_digits)}`}</p>
+            </div>
+            <div className="recharge-result-statement">
+              <p>{rechargeTexts.resultStatementCharge}</p>
+              <p className="recharge-result-descriptor">{textOf(payment.statement_descriptor)}</p>
+            </div>
+            <IonButton fill="clear" onClick={back}>
+              {rechargeTexts.mercadoPagoSubmit}
+            </IonButton>
+          </div>
+        ) : (
+          <div className="recharge-result-body">
+            <h2>{rechargeTexts.whatCanIDo}</h2>
+            <p className="recharge-result-hint">{resultHint(payment, paymentMessages)}</p>
+            <IonButton expand="block" onClick={changePaymentMethod}>
+              {rechargeTexts.changePaymentMethod}
+            </IonButton>
+          </div>
+        )}
+      </IonContent>
+      {look !== 'approved' && (
+        <IonFooter className="recharge-footer">
+          <IonButton expand="block" fill="clear" color="medium" onClick={back}>
+            {rechargeTexts.exit}
+          </IonButton>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}
+PaymentResultScreen.displayName = 'PaymentResultScreen';
