@@ -42,7 +42,8 @@ describe('POST /api/Domain/Sync', () => {
   it('refuses a list with a malformed plate and keeps the plates it had', async () => {
     await sync(['ABC123']);
     expect((await sync(['XYZ789', 'AB 123'], 2)).body).toMatchObject({ specificType: 'DomainFormatError' });
-    expect((await sync(['ABC123'], 3)).body).toEqual({ Domains: ['ABC123'] });
+    expect((await sync(['XYZ789', 'ſſſ000'], 3)).body).toMatchObject({ specificType: 'DomainFormatError' });
+    expect((await sync(['ABC123'], 4)).body).toEqual({ Domains: ['ABC123'] });
   });
 
   it.each([

@@ -87,6 +87,11 @@ describe('POST /api/Parking/Park', () => {
   it.each([
     ['a plate of no known shape', { Domain: 'AB_123' }, 'DomainFormatError'],
     ['a plate with a space', { Domain: 'ABC 123' }, 'DomainFormatError'],
+    ['a plate that is one only by Unicode case mapping', { Domain: 'ſſſ000' }, 'DomainFormatError'],
+    ['a plate with a letter outside ASCII', { Domain: 'ÑBC123' }, 'DomainFormatError'],
+    ['a plate with digits outside ASCII', { Domain: 'ABC١٢٣' }, 'DomainFormatError'],
+    ['hours with surrounding spaces', { RequestedTime: ' 2' }, 'InvalidParameters'],
+    ['hours with a trailing line break', { RequestedTime: '2\n' }, 'InvalidParameters'],
     ['an unknown subzone', { SubzoneName: 'Q999' }, 'InvalidParameters'],
     ['hours that are not a number', { RequestedTime: 'dos' }, 'InvalidParameters'],
     ['a fraction of an hour', { RequestedTime: 1.5 }, 'InvalidParameters'],
@@ -215,9 +220,11 @@ describe('POST /api/Parking/Close', () => {
 
   it.each([
     ['a plate without a running parking', 'XYZ789'],
+    ['a text that upper-cases to the running plate only by Unicode mapping', 'ſſſ000'],
     ['all, when nothing runs', ''],
   ])('answers NoParkingsToClose for %s', async (_case, domain) => {
     await park({ Domain: 'ABC123', RequestedTime: 1 });
+    await park({ Domain: 'SSS000', RequestedTime: 1 });
     if (domain === '') h.clock.advance(61 * minute);
     expect((await close(domain)).body).toMatchObject({ specificType: 'NoParkingsToClose' });
   });
