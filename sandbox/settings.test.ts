@@ -10,6 +10,8 @@ describe('readSettings', () => {
       startBalance: 200_000,
       codeMinutes: 5,
       tokenSeconds: 3600,
+      requestTimeoutSeconds: 30,
+      keepAliveSeconds: 5,
     });
   });
 
@@ -21,8 +23,18 @@ describe('readSettings', () => {
         SANDBOX_START_BALANCE: '0',
         SANDBOX_CODE_MINUTES: '1',
         SANDBOX_TOKEN_SECONDS: '30',
+        SANDBOX_REQUEST_TIMEOUT_SECONDS: '10',
+        SANDBOX_KEEP_ALIVE_SECONDS: '2',
       }),
-    ).toEqual({ citySubzones: 50, schedule: 'city', startBalance: 0, codeMinutes: 1, tokenSeconds: 30 });
+    ).toEqual({
+      citySubzones: 50,
+      schedule: 'city',
+      startBalance: 0,
+      codeMinutes: 1,
+      tokenSeconds: 30,
+      requestTimeoutSeconds: 10,
+      keepAliveSeconds: 2,
+    });
   });
 
   it.each([
@@ -31,6 +43,7 @@ describe('readSettings', () => {
     ['SANDBOX_CITY_SUBZONES', 'many'],
     ['SANDBOX_CODE_MINUTES', '1.5'],
     ['SANDBOX_TOKEN_SECONDS', '-1'],
+    ['SANDBOX_REQUEST_TIMEOUT_SECONDS', '0'],
   ])('refuses %s=%s rather than guessing', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

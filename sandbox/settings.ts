@@ -10,6 +10,10 @@ export interface SandboxSettings {
   codeMinutes: number;
   /** Lifetime of a session token (`expires_in`). */
   tokenSeconds: number;
+  /** Longest wait for a whole request, and for any sign of life of a connection in the middle of one. */
+  requestTimeoutSeconds: number;
+  /** How long an idle connection is kept open after a reply. */
+  keepAliveSeconds: number;
 }
 
 export const defaultSettings: SandboxSettings = {
@@ -18,6 +22,8 @@ export const defaultSettings: SandboxSettings = {
   startBalance: 200_000,
   codeMinutes: 5,
   tokenSeconds: 3600,
+  requestTimeoutSeconds: 30,
+  keepAliveSeconds: 5,
 };
 
 export const defaultDbPath = '.data/sandbox.db';
@@ -45,5 +51,19 @@ export function readSettings(env: Env): SandboxSettings {
     startBalance: wholeNumber(env, 'SANDBOX_START_BALANCE', defaultSettings.startBalance, 0, 1e12),
     codeMinutes: wholeNumber(env, 'SANDBOX_CODE_MINUTES', defaultSettings.codeMinutes, 1, 1440),
     tokenSeconds: wholeNumber(env, 'SANDBOX_TOKEN_SECONDS', defaultSettings.tokenSeconds, 1, 86_400 * 30),
+    requestTimeoutSeconds: wholeNumber(
+      env,
+      'SANDBOX_REQUEST_TIMEOUT_SECONDS',
+      defaultSettings.requestTimeoutSeconds,
+      1,
+      3600,
+    ),
+    keepAliveSeconds: wholeNumber(
+      env,
+      'SANDBOX_KEEP_ALIVE_SECONDS',
+      defaultSettings.keepAliveSeconds,
+      1,
+      600,
+    ),
   };
 }
