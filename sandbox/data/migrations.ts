@@ -152,4 +152,9 @@ export const migrations: string[] = [
   );
   CREATE INDEX payments_by_user ON payments (user_id, id);
   `,
+  `
+  -- The digest of the request body each stored reply answered: a repeated transaction id with another
+  -- body is refused rather than answered with another request's reply. Older rows have none.
+  ALTER TABLE transaction_replies ADD COLUMN body_digest TEXT;
+  `,
 ];

@@ -274,6 +274,45 @@ describe('transaction ids', () => {
     expect(again).toMatchObject({ status: 400, body: first.body });
   });
 
+  it('answer the same body sent again with its members in another order as the same request', async () => {
+    const first = await h.post('/api/Parking/Park', { ...body, TransactionId: 8 }, token);
+    const reordered = await h.request({
+      method: 'POST',
+      url: '/api/Parking/Park',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: '{"TransactionId":8,"SubzoneName":"A1","RequestedTime":2,"Domain":"ABC123"}',
+    });
+    expect(reordered).toMatchObject({ status: 200, body: first.body });
+    expect(await balance()).toBe(200_000 - 30_000);
+  });
+
+  it.each([
+    ['another plate', { Domain: 'XYZ789' }],
+    ['the same plate in lower case', { Domain: 'abc123' }],
+    ['the hours as text', { RequestedTime: '2' }],
+    ['other hours', { RequestedTime: 3 }],
+  ])('refuse a repeated id with %s as TransactionIdReused, changing nothing', async (_case, change) => {
+    const first = await h.post('/api/Parking/Park', { ...body, TransactionId: 12 }, token);
+    const reused = await h.post('/api/Parking/Park', { ...body, ...change, TransactionId: 12 }, token);
+    expect(reused).toMatchObject({
+      status: 409,
+      body: { specificType: 'TransactionIdReused', message: expect.stringMatching(/transacción/) },
+    });
+    expect(await balance()).toBe(200_000 - 30_000);
+    expect((await h.get('/api/Parking/GetLastParkings', token)).body).toHaveLength(1);
+    // The first request's reply is still the one its own repeat gets.
+    const again = await h.post('/api/Parking/Park', { ...body, TransactionId: 12 }, token);
+    expect(again).toMatchObject({ status: 200, body: first.body });
+  });
+
+  it('refuse a repeated close id with another plate, changing nothing', async () => {
+    await h.post('/api/Parking/Park', { ...body, TransactionId: 20 }, token);
+    await h.post('/api/Parking/Close', { Domain: 'XYZ789', TransactionId: 21 }, token);
+    const reused = await h.post('/api/Parking/Close', { Domain: 'ABC123', TransactionId: 21 }, token);
+    expect(reused).toMatchObject({ status: 409, body: { specificType: 'TransactionIdReused' } });
+    expect(await balance()).toBe(200_000 - 30_000);
+  });
+
   it('run a new id, and the same id on another endpoint, as new requests', async () => {
     await h.post('/api/Parking/Park', { ...body, TransactionId: 1 }, token);
     const closed = await h.post('/api/Parking/Close', { Domain: '', TransactionId: 1 }, token);
