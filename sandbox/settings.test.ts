@@ -10,6 +10,9 @@ describe('readSettings', () => {
       startBalance: 200_000,
       codeMinutes: 5,
       tokenSeconds: 3600,
+      registrationsPerDevice: 5,
+      registrationsPerAddress: 30,
+      wrongCodesPerAddress: 20,
       requestTimeoutSeconds: 30,
       keepAliveSeconds: 5,
     });
@@ -23,6 +26,9 @@ describe('readSettings', () => {
         SANDBOX_START_BALANCE: '0',
         SANDBOX_CODE_MINUTES: '1',
         SANDBOX_TOKEN_SECONDS: '30',
+        SANDBOX_REGISTRATIONS_PER_DEVICE: '2',
+        SANDBOX_REGISTRATIONS_PER_ADDRESS: '100',
+        SANDBOX_WRONG_CODES_PER_ADDRESS: '50',
         SANDBOX_REQUEST_TIMEOUT_SECONDS: '10',
         SANDBOX_KEEP_ALIVE_SECONDS: '2',
       }),
@@ -32,6 +38,9 @@ describe('readSettings', () => {
       startBalance: 0,
       codeMinutes: 1,
       tokenSeconds: 30,
+      registrationsPerDevice: 2,
+      registrationsPerAddress: 100,
+      wrongCodesPerAddress: 50,
       requestTimeoutSeconds: 10,
       keepAliveSeconds: 2,
     });
@@ -44,6 +53,7 @@ describe('readSettings', () => {
     ['SANDBOX_CODE_MINUTES', '1.5'],
     ['SANDBOX_TOKEN_SECONDS', '-1'],
     ['SANDBOX_REQUEST_TIMEOUT_SECONDS', '0'],
+    ['SANDBOX_REGISTRATIONS_PER_ADDRESS', '0'],
   ])('refuses %s=%s rather than guessing', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
