@@ -162,6 +162,20 @@ describe('dev routes and CORS', () => {
     expect((await h.get('/api/Account/GetBalance', token)).status).toBe(200);
   });
 
+  it('refuse a preflight under a rebinding host name', async () => {
+    const preflight = await h.request({
+      method: 'OPTIONS',
+      url: '/sandbox/tokens/expire',
+      headers: {
+        host: 'rebind.example',
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+      },
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it.each([
     ['127.0.0.1:8787', 'http://127.0.0.1:8787'],
     ['localhost', 'http://localhost:5173'],

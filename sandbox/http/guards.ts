@@ -20,7 +20,6 @@ export const requestGuards = fp(
 
     app.addHook('onRequest', async (request, reply) => {
       const path = pathOf(request);
-      if (dev && applyCors(request, reply)) return reply;
       // The matched route, not the raw path: "/%73andbox/sms" reaches the same handler.
       const devRoute = (request.routeOptions.url ?? path).startsWith('/sandbox/');
       // A page elsewhere may post here, or reach here under a rebinding host name: both are refused.
@@ -34,6 +33,7 @@ export const requestGuards = fp(
       ) {
         throw new ApiError(403, { message: 'Solo desde esta máquina' });
       }
+      if (dev && applyCors(request, reply)) return reply;
       if (!dev || devRoute || request.method === 'OPTIONS') return;
       const fault = faults.take(path);
       if (fault?.mode === 'status') {
