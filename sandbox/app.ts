@@ -50,8 +50,19 @@ export function buildApp(options: AppOptions): FastifyInstance {
   };
   seedCity(ctx.db, settings.citySubzones);
 
+  const requestMs = Math.round(settings.requestTimeoutSeconds * 1000);
   const app = Fastify({
     logger: false,
+    // A request whose body never arrives whole, and a connection that falls silent, are cut off;
+    // an idle connection is closed a few seconds after its last reply.
+    requestTimeout: requestMs,
+    connectionTimeout: requestMs,
+    keepAliveTimeout: Math.round(settings.keepAliveSeconds * 1000),
+    // Node checks the request time-out on this beat; its headers time-out may not pass the request's.
+    http: {
+      headersTimeout: requestMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, requestMs / 4)),
+    },
     bodyLimit: 256 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     // Bodies are checked as sent: "3" does not pass for a number, nor 3 for a text.

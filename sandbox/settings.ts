@@ -10,6 +10,16 @@ export interface SandboxSettings {
   codeMinutes: number;
   /** Lifetime of a session token (`expires_in`). */
   tokenSeconds: number;
+  /** Registrations one device may start within an hour. */
+  registrationsPerDevice: number;
+  /** Registrations one client address may start within an hour. */
+  registrationsPerAddress: number;
+  /** Wrong SMS codes one client address may type within a day. */
+  wrongCodesPerAddress: number;
+  /** Longest wait for a whole request, and for any sign of life of a connection in the middle of one. */
+  requestTimeoutSeconds: number;
+  /** How long an idle connection is kept open after a reply. */
+  keepAliveSeconds: number;
 }
 
 export const defaultSettings: SandboxSettings = {
@@ -18,6 +28,11 @@ export const defaultSettings: SandboxSettings = {
   startBalance: 200_000,
   codeMinutes: 5,
   tokenSeconds: 3600,
+  registrationsPerDevice: 5,
+  registrationsPerAddress: 30,
+  wrongCodesPerAddress: 20,
+  requestTimeoutSeconds: 30,
+  keepAliveSeconds: 5,
 };
 
 export const defaultDbPath = '.data/sandbox.db';
@@ -45,5 +60,40 @@ export function readSettings(env: Env): SandboxSettings {
     startBalance: wholeNumber(env, 'SANDBOX_START_BALANCE', defaultSettings.startBalance, 0, 1e12),
     codeMinutes: wholeNumber(env, 'SANDBOX_CODE_MINUTES', defaultSettings.codeMinutes, 1, 1440),
     tokenSeconds: wholeNumber(env, 'SANDBOX_TOKEN_SECONDS', defaultSettings.tokenSeconds, 1, 86_400 * 30),
+    registrationsPerDevice: wholeNumber(
+      env,
+      'SANDBOX_REGISTRATIONS_PER_DEVICE',
+      defaultSettings.registrationsPerDevice,
+      1,
+      1_000_000,
+    ),
+    registrationsPerAddress: wholeNumber(
+      env,
+      'SANDBOX_REGISTRATIONS_PER_ADDRESS',
+      defaultSettings.registrationsPerAddress,
+      1,
+      1_000_000,
+    ),
+    wrongCodesPerAddress: wholeNumber(
+      env,
+      'SANDBOX_WRONG_CODES_PER_ADDRESS',
+      defaultSettings.wrongCodesPerAddress,
+      1,
+      1_000_000,
+    ),
+    requestTimeoutSeconds: wholeNumber(
+      env,
+      'SANDBOX_REQUEST_TIMEOUT_SECONDS',
+      defaultSettings.requestTimeoutSeconds,
+      1,
+      3600,
+    ),
+    keepAliveSeconds: wholeNumber(
+      env,
+      'SANDBOX_KEEP_ALIVE_SECONDS',
+      defaultSettings.keepAliveSeconds,
+      1,
+      600,
+    ),
   };
 }

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './migrations';
@@ -17,9 +17,13 @@ export interface Db {
 
 /** Opens (creating when needed) the database at `path`, or an in-memory one for ":memory:", migrated. */
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') createPrivately(path);
   const sqlite = new Database(path);
-  if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    sqlite.pragma('journal_mode = WAL');
+    // SQLite gives its -wal and -shm files the database file's mode; older files are narrowed too.
+    for (const side of ['-wal', '-shm']) if (existsSync(path + side)) chmodSync(path + side, 0o600);
+  }
   sqlite.pragma('foreign_keys = ON');
   const statements = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {
@@ -42,6 +46,16 @@ export function openDatabase(path: string): Db {
   };
   migrate(sqlite);
   return db;
+}
+
+/**
+ * The database holds users' keys: its file is readable by its owner only (0600), and a folder the
+ * sandbox creates for it is the owner's only (0700).
+ */
+function createPrivately(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  closeSync(openSync(path, 'a', 0o600));
+  chmodSync(path, 0o600);
 }
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */

@@ -152,4 +152,26 @@ export const migrations: string[] = [
   );
   CREATE INDEX payments_by_user ON payments (user_id, id);
   `,
+  `
+  -- The digest of the request body each stored reply answered: a repeated transaction id with another
+  -- body is refused rather than answered with another request's reply. Older rows have none.
+  ALTER TABLE transaction_replies ADD COLUMN body_digest TEXT;
+  `,
+  `
+  -- The client address of each registration, and every wrong code typed, for the registration limits:
+  -- per device, per address, per phone, with growing waits after wrong codes.
+  ALTER TABLE registrations ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX registrations_by_address ON registrations (address, created_at);
+  CREATE INDEX registrations_by_device_time ON registrations (device, created_at);
+
+  CREATE TABLE wrong_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    device TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX wrong_codes_by_phone ON wrong_codes (phone, at);
+  CREATE INDEX wrong_codes_by_address ON wrong_codes (address, at);
+  `,
 ];

@@ -3,7 +3,7 @@ import type { SandboxContext } from '../context';
 import type { Db } from './db';
 import { invalidParameters, refusal } from '../http/errors';
 import { maxParkingHours, minParkingHours, pricePerHour } from '../city/parameters';
-import { normalisePlate } from '../city/plates';
+import { asciiUpperCase, normalisePlate } from '../city/plates';
 import { slotAt } from '../city/schedule';
 import { addDomain, changeBalance, findUser, type UserRow } from './users';
 
@@ -53,7 +53,7 @@ export interface ParkRequest {
 /** Whole hours asked for, or `slot` for "until the current slot ends". */
 function requestedHours(value: number | string): number | 'slot' {
   if (value === '') return 'slot';
-  const hours = typeof value === 'number' ? value : /^\s*-?\d+\s*$/.test(value) ? Number(value) : Number.NaN;
+  const hours = typeof value === 'number' ? value : /^-?\d+$/.test(value) ? Number(value) : Number.NaN;
   if (!Number.isInteger(hours))
     throw invalidParameters('RequestedTime debe ser una cantidad entera de horas');
   if (hours < minParkingHours) {
@@ -173,7 +173,7 @@ export function closeParkings(ctx: SandboxContext, user: UserRow, domain: string
   const running =
     domain === ''
       ? activeParkings(db, 'user_id = ?', now, user.id)
-      : activeParkings(db, 'user_id = ? AND domain = ?', now, user.id, domain.trim().toUpperCase());
+      : activeParkings(db, 'user_id = ? AND domain = ?', now, user.id, asciiUpperCase(domain.trim()));
   if (running.length === 0) throw refusal('NoParkingsToClose', 'No tenés estacionamientos para cerrar');
   return running.map((p) => {
     // An extension that has not begun yet shrinks to nothing at this instant.

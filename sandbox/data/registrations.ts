@@ -9,15 +9,78 @@ export interface RegistrationRow {
   state: 'pending' | 'done' | 'closed';
 }
 
-/** Registrations of a phone started after an instant. */
-export function registrationsSince(db: Db, phone: string, since: number): number {
-  return (
-    db.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM registrations WHERE phone = ? AND created_at > ?',
-      phone,
-      since,
-    )?.n ?? 0
+const count = (db: Db, sql: string, ...params: unknown[]) => db.get<{ n: number }>(sql, ...params)?.n ?? 0;
+
+/** Registrations of a phone started after an instant, leaving out those of one device when given. */
+export function registrationsSince(db: Db, phone: string, since: number, exceptDevice?: string): number {
+  return count(
+    db,
+    'SELECT COUNT(*) AS n FROM registrations WHERE phone = ? AND created_at > ? AND device IS NOT ?',
+    phone,
+    since,
+    exceptDevice ?? null,
   );
+}
+
+/** Registrations one device started after an instant. */
+export function deviceRegistrationsSince(db: Db, device: string, since: number): number {
+  return count(
+    db,
+    'SELECT COUNT(*) AS n FROM registrations WHERE device = ? AND created_at > ?',
+    device,
+    since,
+  );
+}
+
+/** Registrations started from one client address after an instant. */
+export function addressRegistrationsSince(db: Db, address: string, since: number): number {
+  return count(
+    db,
+    'SELECT COUNT(*) AS n FROM registrations WHERE address = ? AND created_at > ?',
+    address,
+    since,
+  );
+}
+
+/** A wrong code typed for a phone, by a device, from a client address. */
+export function recordWrongCode(
+  db: Db,
+  wrong: { phone: string; device: string; address: string; at: number },
+): void {
+  db.run(
+    'INSERT INTO wrong_codes (phone, device, address, at) VALUES (?, ?, ?, ?)',
+    wrong.phone,
+    wrong.device,
+    wrong.address,
+    wrong.at,
+  );
+}
+
+/**
+ * Wrong codes typed for a phone after an instant, and when the last one was: those of one device only
+ * (`device`), or of every device but one (`exceptDevice`), or all.
+ */
+export function phoneWrongCodesSince(
+  db: Db,
+  phone: string,
+  since: number,
+  devices: { device?: string; exceptDevice?: string } = {},
+): { count: number; last: number } {
+  const row = db.get<{ n: number; last: number | null }>(
+    `SELECT COUNT(*) AS n, MAX(at) AS last FROM wrong_codes
+     WHERE phone = ? AND at > ? AND (? IS NULL OR device = ?) AND device IS NOT ?`,
+    phone,
+    since,
+    devices.device ?? null,
+    devices.device ?? null,
+    devices.exceptDevice ?? null,
+  );
+  return { count: row?.n ?? 0, last: row?.last ?? 0 };
+}
+
+/** Wrong codes typed from one client address after an instant. */
+export function addressWrongCodesSince(db: Db, address: string, since: number): number {
+  return count(db, 'SELECT COUNT(*) AS n FROM wrong_codes WHERE address = ? AND at > ?', address, since);
 }
 
 /**
@@ -26,16 +89,24 @@ export function registrationsSince(db: Db, phone: string, since: number): number
  */
 export function startRegistration(
   db: Db,
-  registration: { device: string; phone: string; code: string; now: number; expiresAt: number },
+  registration: {
+    device: string;
+    phone: string;
+    address: string;
+    code: string;
+    now: number;
+    expiresAt: number;
+  },
 ): void {
-  const { device, phone, code, now, expiresAt } = registration;
+  const { device, phone, address, code, now, expiresAt } = registration;
   db.transaction(() => {
     db.run("UPDATE registrations SET state = 'closed' WHERE device = ? AND state = 'pending'", device);
     db.run(
-      `INSERT INTO registrations (device, phone, code, created_at, expires_at, state)
-         VALUES (?, ?, ?, ?, ?, 'pending')`,
+      `INSERT INTO registrations (device, phone, address, code, created_at, expires_at, state)
+         VALUES (?, ?, ?, ?, ?, ?, 'pending')`,
       device,
       phone,
+      address,
       code,
       now,
       expiresAt,

@@ -20,6 +20,11 @@ export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
   return db.get<UserRow>(`SELECT ${userColumns} FROM users WHERE phone = ?`, phone);
 }
 
+/** The device a registered phone is registered on, or undefined for a phone of no user. */
+export function deviceOfPhone(db: Db, phone: string): string | undefined {
+  return db.get<{ device: string }>('SELECT device FROM users WHERE phone = ?', phone)?.device;
+}
+
 export function listUsers(db: Db): Pick<UserRow, 'id' | 'phone' | 'balance' | 'revoked'>[] {
   return db.all('SELECT id, phone, balance, revoked FROM users ORDER BY id');
 }

@@ -147,6 +147,45 @@ describe('dev routes and CORS', () => {
     expect((await h.request({ method: 'GET', url, remoteAddress: '::1' })).status).toBe(200);
   });
 
+  it.each([
+    ['a rebinding host name', { host: 'rebind.example:8787' }],
+    ['a host name ending in a loopback name', { host: 'localhost.example' }],
+    ['a loopback host with a cross-site origin', { host: '127.0.0.1:8787', origin: 'https://evil.example' }],
+    ['an opaque origin', { host: 'localhost', origin: 'null' }],
+    ['an origin that only starts like a loopback one', { origin: 'http://localhost.evil.example' }],
+  ])('refuse %s with 403 and change nothing', async (_case, headers) => {
+    const { token } = await h.signedIn();
+    const read = await h.request({ method: 'GET', url: '/sandbox/sms', headers });
+    expect(read.status).toBe(403);
+    const expire = await h.request({ method: 'POST', url: '/sandbox/tokens/expire', headers });
+    expect(expire.status).toBe(403);
+    expect((await h.get('/api/Account/GetBalance', token)).status).toBe(200);
+  });
+
+  it('refuse a preflight under a rebinding host name', async () => {
+    const preflight = await h.request({
+      method: 'OPTIONS',
+      url: '/sandbox/tokens/expire',
+      headers: {
+        host: 'rebind.example',
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+      },
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    ['127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['localhost', 'http://localhost:5173'],
+    ['[::1]:8787', undefined],
+    ['LOCALHOST:8787', undefined],
+  ])('answer a loopback host %s (origin %s)', async (host, origin) => {
+    const headers = origin ? { host, origin } : { host };
+    expect((await h.request({ method: 'GET', url: '/sandbox/sms', headers })).status).toBe(200);
+  });
+
   it('do not exist outside dev mode', async () => {
     const prod = await harness({ dev: false });
     expect((await prod.get('/sandbox/sms')).status).toBe(404);

@@ -22,6 +22,19 @@ export function applyCors(request: FastifyRequest, reply: FastifyReply): boolean
   return true;
 }
 
+/** True for a request's Origin header that names this machine, or for none at all. */
+export function isLoopbackOrigin(origin: string | undefined): boolean {
+  return origin === undefined || loopbackOrigin.test(origin);
+}
+
+// localhost, 127.x.x.x or [::1], with an optional port; host names are case-insensitive.
+const loopbackHost = /^(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(?::\d{1,5})?$/i;
+
+/** True for a Host header that names this machine: a rebinding name that resolves here does not. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return loopbackHost.test(host ?? '');
+}
+
 export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(?:::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address ?? '');
 }

@@ -16,7 +16,8 @@ export type ErrorType =
   | 'DomainFormatError'
   | 'BlackListedDomain'
   | 'NoParkingsToClose'
-  | 'ParkingNotFound';
+  | 'ParkingNotFound'
+  | 'TransactionIdReused';
 
 /** A refusal with its status and reply body; thrown by handlers, answered by the error handler. */
 export class ApiError extends Error {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { applyCors, isLoopback } from './cors';
+import { applyCors, isLoopback, isLoopbackHost, isLoopbackOrigin } from './cors';
 import { ApiError, pathOf } from './errors';
 import type { FaultList } from './faults';
 
@@ -12,7 +12,7 @@ interface GuardOptions {
 
 /**
  * What every request passes first: CORS for the app's own origins in dev mode, the dev routes kept to
- * this machine, and the faults a test has set for its path.
+ * this machine (loopback client, Host and Origin), and the faults a test has set for its path.
  */
 export const requestGuards = fp(
   (app: FastifyInstance, { dev, faults }: GuardOptions) => {
@@ -20,12 +20,20 @@ export const requestGuards = fp(
 
     app.addHook('onRequest', async (request, reply) => {
       const path = pathOf(request);
-      if (dev && applyCors(request, reply)) return reply;
       // The matched route, not the raw path: "/%73andbox/sms" reaches the same handler.
       const devRoute = (request.routeOptions.url ?? path).startsWith('/sandbox/');
-      if (devRoute && !isLoopback(request.socket.remoteAddress)) {
+      // A page elsewhere may post here, or reach here under a rebinding host name: both are refused.
+      if (
+        devRoute &&
+        !(
+          isLoopback(request.socket.remoteAddress) &&
+          isLoopbackHost(request.headers.host) &&
+          isLoopbackOrigin(request.headers.origin)
+        )
+      ) {
         throw new ApiError(403, { message: 'Solo desde esta máquina' });
       }
+      if (dev && applyCors(request, reply)) return reply;
       if (!dev || devRoute || request.method === 'OPTIONS') return;
       const fault = faults.take(path);
       if (fault?.mode === 'status') {

@@ -118,3 +118,111 @@ describe('POST /api/Registration/ValidateCode', () => {
     await expect(h.login(again)).resolves.toEqual(expect.any(String));
   });
 });
+
+describe('registration limits', () => {
+  const from = (address: string) => ({
+    register: (phone: string, device: string) =>
+      h.request({
+        method: 'POST',
+        url: '/api/Registration/Register',
+        remoteAddress: address,
+        payload: { DeviceIdentifier: device, MobilePhoneNumber: phone, ParkingId: '14' },
+      }),
+    validate: (Code: string, device: string) =>
+      h.request({
+        method: 'POST',
+        url: '/api/Registration/ValidateCode',
+        remoteAddress: address,
+        payload: { DeviceIdentifier: device, Code, ParkingId: '14' },
+      }),
+  });
+  const tooMany = { status: 400, body: { specificType: 'MaxRetriesInWindowReached' } };
+  /** Registers the phone from the device and types three wrong codes, which ends that registration. */
+  const guessThreeTimes = async (phone: string, device: string, address = '127.0.0.1') => {
+    const client = from(address);
+    expect((await client.register(phone, device)).status).toBe(200);
+    for (let i = 0; i < 3; i++) await client.validate(wrongCode(), device);
+  };
+
+  it('allow a device 5 registrations an hour, whatever the phones', async () => {
+    for (let i = 0; i < 5; i++) expect((await register(`112345678${i}`, 'device-1')).status).toBe(200);
+    expect(await register('1198765432', 'device-1')).toMatchObject(tooMany);
+    h.clock.advance(61 * 60_000);
+    expect((await register('1198765432', 'device-1')).status).toBe(200);
+  });
+
+  it('allow a client address the registrations its setting gives an hour', async () => {
+    const limited = await harness({ settings: { citySubzones: 20, registrationsPerAddress: 3 } });
+    const registerFrom = (address: string, i: number) =>
+      limited.request({
+        method: 'POST',
+        url: '/api/Registration/Register',
+        remoteAddress: address,
+        payload: {
+          DeviceIdentifier: `d-${address}-${i}`,
+          MobilePhoneNumber: `115555000${i}`,
+          ParkingId: '14',
+        },
+      });
+    for (let i = 0; i < 3; i++) expect((await registerFrom('203.0.113.7', i)).status).toBe(200);
+    expect(await registerFrom('203.0.113.7', 4)).toMatchObject(tooMany);
+    expect((await registerFrom('198.51.100.2', 5)).status).toBe(200);
+    await limited.close();
+  });
+
+  it('hold a client address back after the wrong codes its setting gives a day', async () => {
+    await h.close();
+    h = await harness({ settings: { citySubzones: 20, wrongCodesPerAddress: 4 } });
+    await guessThreeTimes('1100000001', 'a-1', '203.0.113.7');
+    await from('203.0.113.7').register('1100000002', 'a-2');
+    await from('203.0.113.7').validate(wrongCode(), 'a-2');
+    expect(await from('203.0.113.7').validate(lastCode(), 'a-2')).toMatchObject(tooMany);
+    expect(await from('203.0.113.7').register('1100000003', 'a-3')).toMatchObject(tooMany);
+    expect((await from('198.51.100.2').register('1100000003', 'b-1')).status).toBe(200);
+    h.clock.advance(24 * 60 * 60_000);
+    expect((await from('203.0.113.7').register('1100000004', 'a-4')).status).toBe(200);
+  });
+
+  it('make each attempt on a phone wait longer after its third wrong code', async () => {
+    await guessThreeTimes('1123456789', 'device-1');
+    expect((await register('1123456789', 'device-2')).body).toMatchObject({
+      specificType: 'MaxRetriesInWindowReached',
+      message: expect.stringContaining('1 minuto'),
+    });
+    h.clock.advance(60_000);
+    expect((await register('1123456789', 'device-2')).status).toBe(200);
+    expect((await validate(wrongCode(), 'device-2')).body).toMatchObject({
+      specificType: 'InvalidValidationCode',
+    });
+    // The fourth wrong code asks for 2 minutes, even before the code's own third try.
+    expect((await validate(lastCode(), 'device-2')).body).toMatchObject({
+      specificType: 'MaxRetriesInWindowReached',
+      message: expect.stringContaining('2 minutos'),
+    });
+    h.clock.advance(2 * 60_000);
+    expect((await validate(lastCode(), 'device-2')).status).toBe(200);
+  });
+
+  it('hold other devices to three wrong codes a day on a registered phone, never its owner', async () => {
+    const owner = await h.register('1123456789', 'owner-phone');
+    const token = await h.login(owner);
+    await guessThreeTimes('1123456789', 'stranger-1');
+    expect(await register('1123456789', 'stranger-2')).toMatchObject(tooMany);
+    expect((await h.get('/api/Account/GetBalance', token)).status).toBe(200);
+    h.clock.advance(2 * 60 * 60_000);
+    expect(await register('1123456789', 'stranger-2')).toMatchObject(tooMany);
+    // The owner's device registers again at once, as often as it needs, and keeps its user.
+    const again = await h.register('1123456789', 'owner-phone');
+    expect(again.id).toBe(owner.id);
+    h.clock.advance(22 * 60 * 60_000);
+    expect((await register('1123456789', 'stranger-2')).status).toBe(200);
+  });
+
+  it('never let registrations of other devices lock the owner out of its phone', async () => {
+    const owner = await h.register('1123456789', 'owner-phone');
+    for (let i = 0; i < 5; i++) await register('1123456789', `stranger-${i}`);
+    expect(await register('1123456789', 'stranger-9')).toMatchObject(tooMany);
+    const again = await h.register('1123456789', 'owner-phone');
+    expect(again.id).toBe(owner.id);
+  });
+});

@@ -7,19 +7,17 @@ import {
   completeRegistration,
   countWrongCode,
   latestRegistration,
-  registrationsSince,
+  recordWrongCode,
   startRegistration,
 } from '../../data/registrations';
 import { endSessions, newSecret } from '../../data/sessions';
 import { createUser, findUserByPhone, moveUserToDevice } from '../../data/users';
 import { invalidParameters, refusal } from '../../http/errors';
+import { checkCodeAttempt, checkRegister } from './registration-limits';
 
 export const parkingId = '14';
 /** Wrong codes that end a registration. */
 export const maxWrongCodes = 3;
-/** Registrations of one phone allowed within `registrationWindowMinutes`. */
-export const maxRegistrationsInWindow = 5;
-export const registrationWindowMinutes = 60;
 
 const DeviceIdentifier = Type.String({ minLength: 1, maxLength: 200 });
 const ParkingId = Type.String({ maxLength: 20 });
@@ -52,16 +50,17 @@ export const registrationRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext
       const { DeviceIdentifier: device, MobilePhoneNumber: phone, ParkingId } = request.body;
       checkParkingId(ParkingId);
       const now = ctx.clock.now();
-      if (
-        registrationsSince(db, phone, now - registrationWindowMinutes * 60_000) >= maxRegistrationsInWindow
-      ) {
-        throw refusal(
-          'MaxRetriesInWindowReached',
-          'Superaste la cantidad de registraciones permitidas. Probá más tarde.',
-        );
-      }
+      const address = request.ip;
+      checkRegister(ctx, { phone, device, address, now });
       const code = String(randomInt(0, 10_000)).padStart(4, '0');
-      startRegistration(db, { device, phone, code, now, expiresAt: now + ctx.settings.codeMinutes * 60_000 });
+      startRegistration(db, {
+        device,
+        phone,
+        address,
+        code,
+        now,
+        expiresAt: now + ctx.settings.codeMinutes * 60_000,
+      });
       ctx.log(`SMS to ${phone}: ${code}`);
       return { ValidationCodeValidityMinutes: ctx.settings.codeMinutes };
     },
@@ -82,10 +81,15 @@ export const registrationRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext
         if (registration?.state === 'pending') closeRegistration(db, registration.id);
         throw refusal('ValidationCodeExpired', 'El código de validación expiró. Registrate nuevamente.');
       }
+      const attempt = { phone: registration.phone, device, address: request.ip, now };
+      checkCodeAttempt(ctx, attempt);
       if (Code !== registration.code) {
         const wrong = registration.wrong_codes + 1;
         const state = wrong >= maxWrongCodes ? 'closed' : 'pending';
-        countWrongCode(db, registration.id, wrong, state);
+        db.transaction(() => {
+          countWrongCode(db, registration.id, wrong, state);
+          recordWrongCode(db, { ...attempt, at: now });
+        });
         if (state === 'closed') {
           throw refusal(
             'MaxRetriesReached',

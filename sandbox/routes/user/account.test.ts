@@ -42,7 +42,8 @@ describe('POST /api/Domain/Sync', () => {
   it('refuses a list with a malformed plate and keeps the plates it had', async () => {
     await sync(['ABC123']);
     expect((await sync(['XYZ789', 'AB 123'], 2)).body).toMatchObject({ specificType: 'DomainFormatError' });
-    expect((await sync(['ABC123'], 3)).body).toEqual({ Domains: ['ABC123'] });
+    expect((await sync(['XYZ789', 'ſſſ000'], 3)).body).toMatchObject({ specificType: 'DomainFormatError' });
+    expect((await sync(['ABC123'], 4)).body).toEqual({ Domains: ['ABC123'] });
   });
 
   it.each([
@@ -52,9 +53,14 @@ describe('POST /api/Domain/Sync', () => {
     expect((await sync(domain)).body).toMatchObject({ specificType: 'InvalidParameters' });
   });
 
-  it('answers a repeated transaction id with the first reply', async () => {
+  it('answers a repeated transaction id with the first reply, and refuses it with another list', async () => {
     await sync(['ABC123'], 9);
-    const again = await sync(['XYZ789'], 9);
-    expect(again.body).toEqual({ Domains: ['ABC123'] });
+    await sync(['XYZ789'], 10);
+    expect((await sync(['XYZ789'], 10)).body).toEqual({ Domains: ['XYZ789'] });
+    const reused = await sync(['ABC123'], 10);
+    expect(reused).toMatchObject({ status: 409, body: { specificType: 'TransactionIdReused' } });
+    expect(
+      (await h.get('/api/Configuration?userDataVersion=0&appConfigurationVersion=0', token)).body,
+    ).toMatchObject({ UserConfiguration: { Domain: ['XYZ789'] } });
   });
 });

@@ -87,6 +87,11 @@ describe('POST /api/Parking/Park', () => {
   it.each([
     ['a plate of no known shape', { Domain: 'AB_123' }, 'DomainFormatError'],
     ['a plate with a space', { Domain: 'ABC 123' }, 'DomainFormatError'],
+    ['a plate that is one only by Unicode case mapping', { Domain: 'ſſſ000' }, 'DomainFormatError'],
+    ['a plate with a letter outside ASCII', { Domain: 'ÑBC123' }, 'DomainFormatError'],
+    ['a plate with digits outside ASCII', { Domain: 'ABC١٢٣' }, 'DomainFormatError'],
+    ['hours with surrounding spaces', { RequestedTime: ' 2' }, 'InvalidParameters'],
+    ['hours with a trailing line break', { RequestedTime: '2\n' }, 'InvalidParameters'],
     ['an unknown subzone', { SubzoneName: 'Q999' }, 'InvalidParameters'],
     ['hours that are not a number', { RequestedTime: 'dos' }, 'InvalidParameters'],
     ['a fraction of an hour', { RequestedTime: 1.5 }, 'InvalidParameters'],
@@ -215,9 +220,11 @@ describe('POST /api/Parking/Close', () => {
 
   it.each([
     ['a plate without a running parking', 'XYZ789'],
+    ['a text that upper-cases to the running plate only by Unicode mapping', 'ſſſ000'],
     ['all, when nothing runs', ''],
   ])('answers NoParkingsToClose for %s', async (_case, domain) => {
     await park({ Domain: 'ABC123', RequestedTime: 1 });
+    await park({ Domain: 'SSS000', RequestedTime: 1 });
     if (domain === '') h.clock.advance(61 * minute);
     expect((await close(domain)).body).toMatchObject({ specificType: 'NoParkingsToClose' });
   });
@@ -265,6 +272,45 @@ describe('transaction ids', () => {
     await h.post(`/sandbox/users/${userId}/balance`, { cents: 100_000 });
     const again = await h.post('/api/Parking/Park', { ...body, TransactionId: 5 }, token);
     expect(again).toMatchObject({ status: 400, body: first.body });
+  });
+
+  it('answer the same body sent again with its members in another order as the same request', async () => {
+    const first = await h.post('/api/Parking/Park', { ...body, TransactionId: 8 }, token);
+    const reordered = await h.request({
+      method: 'POST',
+      url: '/api/Parking/Park',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: '{"TransactionId":8,"SubzoneName":"A1","RequestedTime":2,"Domain":"ABC123"}',
+    });
+    expect(reordered).toMatchObject({ status: 200, body: first.body });
+    expect(await balance()).toBe(200_000 - 30_000);
+  });
+
+  it.each([
+    ['another plate', { Domain: 'XYZ789' }],
+    ['the same plate in lower case', { Domain: 'abc123' }],
+    ['the hours as text', { RequestedTime: '2' }],
+    ['other hours', { RequestedTime: 3 }],
+  ])('refuse a repeated id with %s as TransactionIdReused, changing nothing', async (_case, change) => {
+    const first = await h.post('/api/Parking/Park', { ...body, TransactionId: 12 }, token);
+    const reused = await h.post('/api/Parking/Park', { ...body, ...change, TransactionId: 12 }, token);
+    expect(reused).toMatchObject({
+      status: 409,
+      body: { specificType: 'TransactionIdReused', message: expect.stringMatching(/transacción/) },
+    });
+    expect(await balance()).toBe(200_000 - 30_000);
+    expect((await h.get('/api/Parking/GetLastParkings', token)).body).toHaveLength(1);
+    // The first request's reply is still the one its own repeat gets.
+    const again = await h.post('/api/Parking/Park', { ...body, TransactionId: 12 }, token);
+    expect(again).toMatchObject({ status: 200, body: first.body });
+  });
+
+  it('refuse a repeated close id with another plate, changing nothing', async () => {
+    await h.post('/api/Parking/Park', { ...body, TransactionId: 20 }, token);
+    await h.post('/api/Parking/Close', { Domain: 'XYZ789', TransactionId: 21 }, token);
+    const reused = await h.post('/api/Parking/Close', { Domain: 'ABC123', TransactionId: 21 }, token);
+    expect(reused).toMatchObject({ status: 409, body: { specificType: 'TransactionIdReused' } });
+    expect(await balance()).toBe(200_000 - 30_000);
   });
 
   it('run a new id, and the same id on another endpoint, as new requests', async () => {

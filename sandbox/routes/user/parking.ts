@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { SandboxContext } from '../../context';
 import { closeParkings, lastParkings, park } from '../../data/parkings';
-import { resultOf, runOnce } from '../../data/transactions';
+import { resultOf, runOnce, transactionOf } from '../../data/transactions';
 import { TransactionId } from '../../http/schemas';
 import { Domains, ParkingRecord } from './records';
 
@@ -23,7 +23,7 @@ const Parkings = Type.Array(ParkingRecord);
 export const parkingRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> = async (app, { ctx }) => {
   app.post('/api/Parking/Park', { schema: { body: ParkBody, response: { 200: ParkReply } } }, (request) =>
     resultOf(
-      runOnce(ctx.db, request.user.id, '/api/Parking/Park', request.body.TransactionId, () =>
+      runOnce(ctx.db, request.user.id, transactionOf('/api/Parking/Park', request.body), () =>
         park(ctx, request.user, request.body),
       ),
     ),
@@ -31,7 +31,7 @@ export const parkingRoutes: FastifyPluginAsyncTypebox<{ ctx: SandboxContext }> =
 
   app.post('/api/Parking/Close', { schema: { body: CloseBody, response: { 200: Parkings } } }, (request) =>
     resultOf(
-      runOnce(ctx.db, request.user.id, '/api/Parking/Close', request.body.TransactionId, () =>
+      runOnce(ctx.db, request.user.id, transactionOf('/api/Parking/Close', request.body), () =>
         closeParkings(ctx, request.user, request.body.Domain),
       ),
     ),
