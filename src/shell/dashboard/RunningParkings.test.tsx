@@ -55,9 +55,15 @@ afterEach(() => {
 
 describe('RunningParkings rows', () => {
   it.each<[Language, string[]]>([
-    ['en', ['XYZ789 12 min Sin ubicar until', 'AB123CD 1 h 12 min A2 · Av. San Martín 1900 until']],
-    ['es', ['XYZ789 12 min Sin ubicar hasta', 'AB123CD 1 h 12 min A2 · Av. San Martín 1900 hasta']],
-  ])('shows each running parking, soonest end first, in the language (%s)', async (language, starts) => {
+    [
+      'en',
+      ['XYZ789 Sin ubicar until {end} 12 min', 'AB123CD A2 · Av. San Martín 1900 until {end} 1 h 12 min'],
+    ],
+    [
+      'es',
+      ['XYZ789 Sin ubicar hasta {end} 12 min', 'AB123CD A2 · Av. San Martín 1900 hasta {end} 1 h 12 min'],
+    ],
+  ])('shows each running parking, soonest end first, in the language (%s)', async (language, expected) => {
     const now = Date.now();
     const ends = [now + 11 * MINUTE + 30_000, now + 71 * MINUTE + 30_000];
     await dashboardWith(
@@ -79,10 +85,9 @@ describe('RunningParkings rows', () => {
     );
 
     await waitFor(() => expect(rowTexts()).toHaveLength(2));
-    const texts = rowTexts();
-    starts.forEach((start, index) => {
-      expect(texts[index]).toBe(`${start} ${serverTime(ends[index] ?? 0).slice(11, 16)}`);
-    });
+    expect(rowTexts()).toEqual(
+      expected.map((text, index) => text.replace('{end}', serverTime(ends[index] ?? 0).slice(11, 16))),
+    );
     expect(rowsList()?.getAttribute('aria-label')).toBe(
       language === 'es' ? 'Estacionamientos en curso' : 'Running parkings',
     );
@@ -116,17 +121,17 @@ describe('RunningParkings rows', () => {
         payload: { AB123CD: activeParking({ toTime: serverTime(Date.now() + 30 * MINUTE) }) },
       });
     });
-    await waitFor(() => expect(rowTexts()[0]).toMatch(/^AB123CD 30 min /));
+    await waitFor(() => expect(rowTexts()[0]).toMatch(/^AB123CD .* 30 min$/));
   });
 
   it('moves the time left on at each whole minute, and drops the row at its end', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const end = Date.now() + 2 * MINUTE - 10_000;
     await dashboardWith({ AB123CD: activeParking({ toTime: serverTime(end) }) });
-    await waitFor(() => expect(rowTexts()[0]).toMatch(/^AB123CD 2 min /));
+    await waitFor(() => expect(rowTexts()[0]).toMatch(/^AB123CD .* 2 min$/));
 
     await act(() => vi.advanceTimersByTimeAsync(end - Date.now() - MINUTE + 500));
-    expect(rowTexts()[0]).toMatch(/^AB123CD 1 min /);
+    expect(rowTexts()[0]).toMatch(/^AB123CD .* 1 min$/);
     await act(() => vi.advanceTimersByTimeAsync(MINUTE));
     expect(rowsList()).toBeNull();
   });

@@ -103,11 +103,11 @@ export function RunningParkings({ navigator }: { navigator: Navigator }) {
                   onClick={() => void goTo(navigator, ParkScreen, false, row.plate)}
                 >
                   <span className="running-parking-plate">{row.plate}</span>
-                  <span className="running-parking-left">{left}</span>
                   <span className="running-parking-place">{row.place}</span>
                   <span className="running-parking-until">
                     {texts.runningParkingUntil} {row.until}
                   </span>
+                  <span className="running-parking-left">{left}</span>
                 </button>
                 {/* Announced when the time left changes, which is once a minute at most. */}
                 <span className="running-parking-announce" aria-live="polite" aria-atomic="true">
