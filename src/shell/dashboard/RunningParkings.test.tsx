@@ -6,6 +6,7 @@ import type { ActiveParkings } from '../../storage/records';
 import { activeParking, parkingRecord, subzone } from '../../test/factories';
 import { reply } from '../../test/fakeBackend';
 import {
+  alertIsOpen,
   findAlert,
   findButton,
   queryButton,
@@ -185,6 +186,27 @@ describe('RunningParkings controls', () => {
     await user.click(within(dialog).getByText('Ok'));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Success' })).toBeNull());
     expect(rowTexts()).toHaveLength(1);
+  });
+
+  it('while the close is in flight the rows wait and the busy view covers them; a second tap sends nothing', async () => {
+    let answer: (value: ReturnType<typeof reply>) => void = () => undefined;
+    const closeParking = vi.fn(() => new Promise<ReturnType<typeof reply>>((resolve) => (answer = resolve)));
+    const { user } = await dashboardWith(running(), { backend: { closeParking } });
+    await user.click(await findButton('Close the parking of plate AB123CD'));
+    await (await findAlert()).close('Ok');
+
+    await waitFor(() => expect(closeParking).toHaveBeenCalledOnce());
+    expect(document.body.querySelector('[role="progressbar"]')).not.toBeNull();
+    const close = await findButton('Close the parking of plate AB123CD');
+    expect(close.hasAttribute('disabled')).toBe(true);
+    expect((await findButton('Extend the parking of plate XYZ789')).hasAttribute('disabled')).toBe(true);
+    await user.click(close);
+    expect(alertIsOpen()).toBe(false);
+
+    act(() => answer(reply([parkingRecord({ Domain: 'AB123CD', ToTime: serverTime(Date.now()) })])));
+    expect(await screen.findByRole('dialog', { name: 'Success' })).toBeTruthy();
+    expect(document.body.querySelector('[role="progressbar"]')).toBeNull();
+    expect(closeParking).toHaveBeenCalledOnce();
   });
 
   it.each([
