@@ -37,6 +37,11 @@ describe('runningParkings', () => {
     ['ending in a second', { AB123CD: activeParking({ toTime: '2024-03-14T11:00:01' }) }, ['AB123CD']],
     ['running for an hour more', { AB123CD: activeParking({ toTime: '2024-03-14T12:00:00' }) }, ['AB123CD']],
     [
+      'running without subzone nor street',
+      { AB123CD: activeParking({ toTime: '2024-03-14T12:00:00', subzone: null, street: '' }) },
+      ['AB123CD'],
+    ],
+    [
       'an end that is not a server date-time',
       { AB123CD: activeParking({ toTime: 'mañana' }), XYZ789: activeParking({ domain: 'XYZ789' }) },
       ['XYZ789'],
