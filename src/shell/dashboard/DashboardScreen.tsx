@@ -18,6 +18,7 @@ import type { PageProps } from '../navigation/pageRoute';
 import { useAppSelector } from '../store';
 import { DashboardGrid, goTo } from './DashboardGrid';
 import { dashboardItems } from './dashboardItems';
+import { RunningParkings } from './RunningParkings';
 import { useNotificationTaps } from './useNotificationTaps';
 import { useStartup } from './useStartup';
 
@@ -65,7 +66,10 @@ export function DashboardScreen({ navigator }: PageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <DashboardGrid items={dashboardItems(config.config)} navigator={navigator} />
+        <div className="dashboard-body">
+          <RunningParkings navigator={navigator} />
+          <DashboardGrid items={dashboardItems(config.config)} navigator={navigator} />
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -57,6 +57,15 @@ const en = {
   closeParkNowText: 'Close now',
   closeAllConfirmationText: 'Do you want to close all active parkings?',
 
+  runningParkingsTitle: 'Running parkings',
+  runningParkingUntil: 'until',
+  runningParkingTimeLeft: 'time left',
+  runningParkingExtend: 'Extend the parking of plate',
+  runningParkingClose: 'Close the parking of plate',
+  runningParkingCloseQuestion: 'Do you want to close the parking of plate',
+  timeLeftHours: 'h',
+  timeLeftMinutes: 'min',
+
   parkingLocationsTitle: 'Parking Locations',
   parkingLocationsLabelList: 'List',
   parkingLocationsLabelMap: 'Map',
@@ -139,6 +148,15 @@ const es = {
 
   closeParkNowText: 'Cerrar ahora',
   closeAllConfirmationText: '¿Estás seguro que deseás cerrar todos los estacionamientos?',
+
+  runningParkingsTitle: 'Estacionamientos en curso',
+  runningParkingUntil: 'hasta',
+  runningParkingTimeLeft: 'tiempo restante',
+  runningParkingExtend: 'Extender el estacionamiento de la patente',
+  runningParkingClose: 'Cerrar el estacionamiento de la patente',
+  runningParkingCloseQuestion: '¿Querés cerrar el estacionamiento de la patente',
+  timeLeftHours: 'h',
+  timeLeftMinutes: 'min',
 
   parkingLocationsTitle: '¿Dónde estacioné?',
   parkingLocationsLabelList: 'Lista',
