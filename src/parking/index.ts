@@ -1,7 +1,8 @@
 // What the parking feature shares with the dashboard and the other features; the rest is its own.
 export { ActiveParkingsScreen } from './ActiveParkingsScreen';
 export { CloseParkingScreen } from './CloseParkingScreen';
-export { ParkingDetails } from './ParkingDetails';
+export { ParkingDetails, ParkingResultDialog } from './ParkingDetails';
+export { closeParking } from './operations';
 export { ParkScreen } from './ParkScreen';
 export {
   cancelNotification,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { activeParking, subzone } from '../../test/factories';
 import type { ActiveParkings } from '../../storage/records';
-import { nextChangeIn, runningParkings, timeLeftText, UNLOCATED } from './runningParkings';
+import { nextChangeIn, runningParkings, timeLeftText, UNLOCATED } from './runningParkingRules';
 
 const units = { hours: 'h', minutes: 'min' };
 const SECOND = 1000;
