@@ -192,3 +192,44 @@ test('moves and redraws a kept marker in place instead of adding one', async ({ 
   // At the centre of the 400 × 400 map.
   expect(box && [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)]).toEqual([200, 200]);
 });
+
+test('draws many markers on one canvas, with taps found by position and windows as usual', async ({
+  page,
+}) => {
+  await openMap(page);
+  await page.evaluate(
+    ({ center }) => {
+      const h = window.mapHarness as MapHarness;
+      const far = (i: number) => ({ latitude: center.latitude + 1 + i * 0.001, longitude: center.longitude });
+      const look = { kind: 'symbol' as const, symbol: h.carSymbol, sizePx: 28, color: 'red' };
+      h.view().setMarkers([
+        { id: 'c0', position: center, look },
+        ...Array.from({ length: 299 }, (_v, i) => ({ id: `c${i + 1}`, position: far(i), look })),
+      ]);
+      h.events.length = 0;
+    },
+    { center: CENTER },
+  );
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
+  // The car is drawn red at the centre of the map.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('.map-marker-canvas');
+        const ratio = window.devicePixelRatio || 1;
+        const [r = 0, g = 0, b = 0] =
+          canvas?.getContext('2d')?.getImageData(200 * ratio, 202 * ratio, 1, 1).data ?? [];
+        return r > 200 && g < 60 && b < 60;
+      }),
+    )
+    .toBe(true);
+
+  await page.mouse.click(200, 200);
+  await page.mouse.click(60, 330);
+  expect(await events(page)).toEqual(['tap:c0', 'map']);
+
+  await page.evaluate(() =>
+    (window.mapHarness as MapHarness).view().setInfoWindows(new Map([['c0', ['Plate: C0']]])),
+  );
+  await expect(page.locator('.leaflet-popup')).toContainText('Plate: C0');
+});

@@ -103,11 +103,16 @@ describe('the locations map', () => {
     expect(view.infoWindows.size).toBe(0);
   });
 
-  it('answers a row without subzone with its advice and does nothing on the map', async () => {
-    const { model, view } = await setUp();
-    expect(model.handleListItemClick(unplaced)).toBe('noSubzone');
+  it.each([
+    ['without subzone', unplaced],
+    ['whose subzone has no centre', { ...placed('CD456EF', CENTER), position: null }],
+  ])('answers a row %s with its advice and does nothing on the map', async (_case, row) => {
+    const { model, view } = await setUp([placed('AB123CD', north(300)), row]);
+    model.showTab(1);
+    expect(model.handleListItemClick(row)).toBe('noSubzone');
     expect(view.pans).toEqual([]);
-    expect(model.getState().tab).toBe(0);
+    expect(model.getState()).toMatchObject({ tab: 1, zoom: 15 });
+    expect([...view.markers.keys()]).toEqual(['AB123CD']);
   });
 
   it('does nothing for a row tapped before the map is drawn', () => {

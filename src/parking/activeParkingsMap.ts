@@ -181,10 +181,11 @@ export function createActiveParkingsMap(deps: ActiveParkingsMapDeps): ActivePark
       if (tab !== state.tab) update({ tab });
     },
     handleListItemClick(location) {
-      if (location.subzoneName === UNPLACED) return 'noSubzone';
+      // A subzone without a centre has no place on the map either: the driver hears why.
+      if (location.subzoneName === UNPLACED || !location.position) return 'noSubzone';
       const own = byPlate.get(location.domain);
-      if (!view || !own) return 'noMap';
-      if (own.position) view.panTo(own.position);
+      if (!view || !own?.position) return 'noMap';
+      view.panTo(own.position);
       own.showInfo = !own.showInfo;
       update({ tab: 0, zoom: settings.zoomIn });
       view.setZoom(settings.zoomIn);

@@ -28,14 +28,8 @@ describe('the window of shown parkings', () => {
     expect(locations.map((l) => l.domain)).toEqual(shown ? ['AB123CD'] : []);
     // Each comparison is logged in milliseconds: now, end, difference, window.
     expect(logger.lines).toContainEqual([
-      'NOW',
-      end() + sinceEnd,
-      'END',
-      end(),
-      'DIFF',
-      sinceEnd,
-      'WINDOW',
-      3_600_000,
+      'ACTIVE PARKING WINDOW (ms)',
+      [{ now: end() + sinceEnd, end: end(), difference: sinceEnd, window: 3_600_000 }],
     ]);
   });
 

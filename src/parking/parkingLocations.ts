@@ -60,6 +60,8 @@ export function buildParkingLocations(
 ): ParkingLocation[] {
   const windowMs = windowMinutes * MINUTE_MS;
   const locations: ParkingLocation[] = [];
+  // One log line for all the comparisons: a line per record costs a few tenths of a millisecond each.
+  const comparisons: { now: number; end: number; difference: number; window: number }[] = [];
   for (const record of Object.values(records)) {
     const end = serverTimeToInstant(text(record.toTime));
     if (end === null) {
@@ -67,7 +69,7 @@ export function buildParkingLocations(
       continue;
     }
     const difference = now.getTime() - end.getTime();
-    logger.log('NOW', now.getTime(), 'END', end.getTime(), 'DIFF', difference, 'WINDOW', windowMs);
+    comparisons.push({ now: now.getTime(), end: end.getTime(), difference, window: windowMs });
     if (!(difference < windowMs)) continue;
     const subzoneName = text(record.subzone?.Name);
     const street = text(record.street);
@@ -81,6 +83,7 @@ export function buildParkingLocations(
       showInfo: false,
     });
   }
+  logger.log('ACTIVE PARKING WINDOW (ms)', comparisons);
   return locations;
 }
 

@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import { MarkerCanvas } from './canvasMarkers';
 import './map.css';
 import type { InfoLines, LatLng, MapEvents, MapOptions, MapView, MarkerLook, MarkerSpec } from './contract';
 
@@ -87,6 +88,9 @@ function infoContent(lines: InfoLines, closeLabel: string, onClose: () => void):
 }
 
 const lookKey = (look: MarkerLook) => JSON.stringify(look);
+
+/** Up to this many markers are elements of their own (named, focusable); more are drawn on one canvas. */
+export const DOM_MARKER_LIMIT = 250;
 const sameLines = (a: InfoLines, b: InfoLines) =>
   a.length === b.length && a.every((line, i) => line === b[i]);
 
@@ -130,13 +134,20 @@ export function createLeafletMap(
   L.tileLayer(tiles.url, { maxZoom: 19, crossOrigin: false }).addTo(map);
 
   const closeLabel = options.closeLabel ?? 'Close';
+  /** Every marker placed, drawn as an element or on the canvas. */
+  const specs = new Map<string, MarkerSpec>();
   const markers = new Map<string, PlacedMarker>();
+  let canvas: MarkerCanvas | undefined;
   let windows = new Map<string, OpenWindow>();
   let destroyed = false;
   let lastCenter = options.center;
   let lastZoom = options.zoom;
 
-  map.on('click', () => events.onMapTap?.());
+  map.on('click', (event: L.LeafletMouseEvent) => {
+    const id = canvas?.hit(event.containerPoint);
+    if (id === undefined) events.onMapTap?.();
+    else events.onMarkerTap?.(id);
+  });
   let panTarget: LatLng | undefined;
   map.on('moveend', () => {
     panTarget = undefined;
@@ -145,24 +156,34 @@ export function createLeafletMap(
   });
 
   const placeWindow = (id: string, open: OpenWindow) => {
-    const placed = markers.get(id);
-    if (!placed) return;
-    const { top } = lookBox(placed.spec.look);
+    const spec = specs.get(id);
+    if (!spec) return;
+    const { top } = lookBox(spec.look);
     open.popup.options.offset = L.point(0, 7 - top);
-    open.popup.setLatLng(toLatLng(placed.spec.position));
+    open.popup.setLatLng(toLatLng(spec.position));
   };
 
   return {
     setMarkers(list) {
       if (destroyed) return;
-      const wanted = new Set(list.map((spec) => spec.id));
+      specs.clear();
+      for (const spec of list) specs.set(spec.id, spec);
+      const onCanvas = list.length > DOM_MARKER_LIMIT;
+      if (onCanvas) {
+        canvas ??= new MarkerCanvas(map);
+        canvas.setMarkers(list);
+      } else {
+        canvas?.setMarkers([]);
+      }
+      const elements = onCanvas ? [] : list;
+      const wanted = new Set(elements.map((spec) => spec.id));
       for (const [id, placed] of markers) {
         if (!wanted.has(id)) {
           placed.marker.remove();
           markers.delete(id);
         }
       }
-      for (const spec of list) {
+      for (const spec of elements) {
         const key = lookKey(spec.look);
         const placed = markers.get(spec.id);
         if (placed === undefined) {
@@ -185,7 +206,7 @@ export function createLeafletMap(
         placed.key = key;
       }
       for (const [id, open] of windows) {
-        if (markers.has(id)) {
+        if (specs.has(id)) {
           placeWindow(id, open);
         } else {
           open.popup.remove();
@@ -198,7 +219,7 @@ export function createLeafletMap(
       const next = new Map<string, OpenWindow>();
       for (const [id, open] of windows) {
         const lines = wanted.get(id);
-        if (lines === undefined || !markers.has(id)) {
+        if (lines === undefined || !specs.has(id)) {
           open.popup.remove();
         } else {
           if (!sameLines(open.lines, lines)) {
@@ -209,7 +230,7 @@ export function createLeafletMap(
         }
       }
       for (const [id, lines] of wanted) {
-        if (next.has(id) || !markers.has(id)) continue;
+        if (next.has(id) || !specs.has(id)) continue;
         const popup = L.popup({
           closeButton: false,
           autoClose: false,
@@ -250,6 +271,8 @@ export function createLeafletMap(
       lastZoom = map.getZoom();
       destroyed = true;
       markers.clear();
+      specs.clear();
+      canvas?.remove();
       windows.clear();
       map.off();
       map.remove();
