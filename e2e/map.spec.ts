@@ -90,6 +90,19 @@ async function openMap(page: Page, attribution = '© Tiles & Co <b>bold</b>') {
   );
 }
 
+/** Whether the marker canvas is red at a point of the map's box. */
+const redAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ({ x, y }) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.map-marker-canvas');
+      const ratio = window.devicePixelRatio || 1;
+      const [r = 0, g = 0, b = 0] =
+        canvas?.getContext('2d')?.getImageData(x * ratio, y * ratio, 1, 1).data ?? [];
+      return r > 200 && g < 60 && b < 60;
+    },
+    { x, y },
+  );
+
 const events = (page: Page) => page.evaluate(() => [...(window.mapHarness as MapHarness).events]);
 
 test('draws the three marker looks without tiles, no zoom control, only the tiles’ attribution as text', async ({
@@ -212,21 +225,23 @@ test('draws many markers on one canvas, with taps found by position and windows 
   );
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
   // The car is drawn red at the centre of the map.
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const canvas = document.querySelector<HTMLCanvasElement>('.map-marker-canvas');
-        const ratio = window.devicePixelRatio || 1;
-        const [r = 0, g = 0, b = 0] =
-          canvas?.getContext('2d')?.getImageData(200 * ratio, 202 * ratio, 1, 1).data ?? [];
-        return r > 200 && g < 60 && b < 60;
-      }),
-    )
-    .toBe(true);
+  await expect.poll(() => redAt(page, 200, 202)).toBe(true);
 
   await page.mouse.click(200, 200);
   await page.mouse.click(60, 330);
   expect(await events(page)).toEqual(['tap:c0', 'map']);
+
+  // Dragged 100 px to the left, the car is drawn 100 px to the left, and taps find it there.
+  await page.mouse.move(300, 300);
+  await page.mouse.down();
+  await page.mouse.move(250, 300, { steps: 3 });
+  await page.mouse.move(200, 300, { steps: 3 });
+  await page.mouse.up();
+  await expect.poll(() => redAt(page, 100, 202)).toBe(true);
+  expect(await redAt(page, 200, 202)).toBe(false);
+  await page.evaluate(() => ((window.mapHarness as MapHarness).events.length = 0));
+  await page.mouse.click(100, 200);
+  expect(await events(page)).toEqual(['tap:c0']);
 
   await page.evaluate(() =>
     (window.mapHarness as MapHarness).view().setInfoWindows(new Map([['c0', ['Plate: C0']]])),

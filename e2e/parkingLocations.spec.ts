@@ -207,3 +207,23 @@ test.describe('without the position', () => {
     await expect(page.locator('.leaflet-popup')).toContainText('Plate: AE444DD');
   });
 });
+
+test.describe('on an iPhone', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  });
+
+  test('the history is a toolbar button, the tabs are at the bottom', async ({ page, sandbox }) => {
+    await registerDriver(page, sandbox, '11', '30007000');
+    await parkInSubzone(page, 'AF555EE', 'san mart', subzoneLabel);
+    await page.getByRole('button', { name: 'Parking Locations', exact: true }).click();
+    await expect(page.getByRole('img', { name: 'AF555EE' })).toHaveCount(1);
+    await expect(page.locator('ion-fab-button')).toHaveCount(0);
+    const segment = await page.locator('ion-segment').boundingBox();
+    expect(segment && segment.y).toBeGreaterThan(700);
+    await screenshot(page, 'parking-locations-map-ios-en');
+    await page.locator('ion-header').getByRole('button', { name: 'History', exact: true }).click();
+    await expect(page.locator('.history-row').first()).toContainText('AF555EE');
+  });
+});
