@@ -17,6 +17,7 @@ import { rechargeOffer } from './provider/offer';
 import { openRoutes } from './routes/open';
 import { userRoutes } from './routes/user';
 import { defaultSettings, type SandboxSettings } from './settings';
+import { tilesPlugin } from './tiles';
 
 export interface AppOptions {
   db: Db;
@@ -81,6 +82,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(userRoutes, { ctx, streets: loadStreets(ctx.db) });
   app.register(provider, { ctx });
   if (dev) app.register(devPlugin, { ctx, faults });
+  app.register(tilesPlugin);
 
   if (options.staticDir) {
     app.register(fastifyStatic, { root: resolve(options.staticDir), index: ['index.html'], wildcard: true });

@@ -1,6 +1,7 @@
 import { fakeDevice, type FakeDevice } from './device/fake';
 import type { HostServices } from './index';
 import { fakeLifecycle, type FakeLifecycle } from './lifecycle/fake';
+import { fakeMapHost, type FakeMapHost } from './map/fake';
 import { recordingLogger, type RecordingLogger } from './log/fake';
 import type { TappedNotification } from './notifications/contract';
 import { fakeNotifications, type FakeNotifications } from './notifications/fake';
@@ -20,6 +21,7 @@ export interface FakeHost extends HostServices {
   splash: FakeSplash;
   lifecycle: FakeLifecycle;
   logger: RecordingLogger;
+  map: FakeMapHost;
 }
 
 export interface FakeHostOptions {
@@ -45,5 +47,6 @@ export function fakeHost(options: FakeHostOptions = {}): FakeHost {
     lifecycle: fakeLifecycle(),
     history: undefined,
     logger: recordingLogger(),
+    map: fakeMapHost(),
   };
 }
