@@ -19,6 +19,7 @@ import { registrationRoutes } from './routes/registration';
 import { sessionRoutes } from './routes/session';
 import { loadStreets, seedCity } from './seed';
 import { defaultSettings, type SandboxSettings } from './settings';
+import { tilesPlugin } from './tiles';
 
 export interface AppOptions {
   db: Db;
@@ -110,6 +111,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   accountRoutes(app, ctx);
   poiRoutes(app, ctx);
   if (dev) devRoutes(app, ctx, faults);
+  app.register(tilesPlugin);
 
   if (options.staticDir) {
     app.register(fastifyStatic, { root: resolve(options.staticDir), index: ['index.html'], wildcard: true });

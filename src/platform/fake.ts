@@ -1,6 +1,7 @@
 import { fakeDevice, type FakeDevice } from './device/fake';
 import type { HostServices } from './index';
 import { fakeLifecycle, type FakeLifecycle } from './lifecycle/fake';
+import { fakeMapHost, type FakeMapHost } from './map/fake';
 import { recordingLogger, type RecordingLogger } from './log/fake';
 import { fakeNotifications, type FakeNotifications } from './notifications/fake';
 import { fakePosition, type FakePosition } from './position/fake';
@@ -19,6 +20,7 @@ export interface FakeHost extends HostServices {
   splash: FakeSplash;
   lifecycle: FakeLifecycle;
   logger: RecordingLogger;
+  map: FakeMapHost;
 }
 
 export interface FakeHostOptions {
@@ -38,5 +40,6 @@ export function fakeHost(options: FakeHostOptions = {}): FakeHost {
     splash: fakeSplash(),
     lifecycle: fakeLifecycle(),
     logger: recordingLogger(),
+    map: fakeMapHost(),
   };
 }

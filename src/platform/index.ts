@@ -3,6 +3,8 @@ import type { Device } from './device/contract';
 import { capacitorLifecycle } from './lifecycle';
 import type { Lifecycle } from './lifecycle/contract';
 import { consoleLogger, type Logger } from './log';
+import { leafletMapHost, type TileSource } from './map';
+import type { MapHost } from './map/contract';
 import { detectNotifications } from './notifications';
 import type { Notifications } from './notifications/contract';
 import { capacitorPosition } from './position';
@@ -25,10 +27,17 @@ export interface HostServices {
   splash: Splash;
   lifecycle: Lifecycle;
   logger: Logger;
+  /** Draws the map views; the map library is loaded when the first map is drawn. */
+  map: MapHost;
+}
+
+export interface HostOptions {
+  /** The tiles of the maps. */
+  tiles: TileSource;
 }
 
 /** The host's services over the Capacitor plugins: native on a phone, their web implementations in a browser. */
-export function createHost(): HostServices {
+export function createHost(options: HostOptions): HostServices {
   return {
     storage: preferencesStorage(),
     protectedStorage: createProtectedStorage(),
@@ -38,6 +47,7 @@ export function createHost(): HostServices {
     splash: capacitorSplash(),
     lifecycle: capacitorLifecycle(),
     logger: consoleLogger,
+    map: leafletMapHost(options.tiles),
   };
 }
 
@@ -46,6 +56,8 @@ export type { Failure } from './failure';
 export type { Device } from './device/contract';
 export type { Lifecycle, Orientation, Platform } from './lifecycle/contract';
 export type { Logger } from './log';
+export type * from './map/contract';
+export type { TileSource } from './map';
 export type { NotificationRequest, Notifications, TappedNotification } from './notifications/contract';
 export * from './position/contract';
 export type { ProtectedStorage } from './protected-storage/contract';

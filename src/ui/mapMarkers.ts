@@ -1,0 +1,20 @@
+import { car } from 'ionicons/icons';
+import currentPositionPicture from '../assets/current-position.svg';
+import type { LatLng, MarkerLook, MarkerSpec } from '../platform/map/contract';
+
+/** Where a parked car is: the car symbol of the app's icon set, 28 px, red, named by its plate. */
+export function carLook(label: string): MarkerLook {
+  return { kind: 'symbol', symbol: car, sizePx: 28, color: 'red', label };
+}
+
+/** The id of the phone's own marker; no caller key may take it. */
+export const CURRENT_POSITION_ID = '\u0000current-position';
+
+/** The phone's own position, with the app's picture, centred on the point. */
+export function currentPositionMarker(position: LatLng, alt: string): MarkerSpec {
+  return {
+    id: CURRENT_POSITION_ID,
+    position,
+    look: { kind: 'picture', url: currentPositionPicture, widthPx: 24, heightPx: 24, alt, anchor: 'center' },
+  };
+}
