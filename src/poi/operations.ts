@@ -24,3 +24,9 @@ export const fetchPointsOfInterest =
       throw reason;
     }
   };
+
+/** Where the picture of a category is loaded from, as a plain image request. */
+export const categoryImageAddress =
+  (): AppThunk<(categoryId: number | string) => string> =>
+  (_dispatch, _getState, { backend }) =>
+    backend.categoryImageUrl;
