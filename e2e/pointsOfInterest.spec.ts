@@ -34,7 +34,7 @@ async function openPoints(page: Page, button = 'Points of interest'): Promise<Se
 
 const pointMarkers = (page: Page) => page.locator('img.leaflet-marker-icon:not([alt=""])');
 const positionMarker = (page: Page) => page.locator('img.leaflet-marker-icon[alt=""]');
-const tab = (page: Page, name: string) => page.locator('ion-segment-button').filter({ hasText: name });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const listRows = (page: Page) => page.locator('.poi-list button');
 
 test.describe('points of interest', () => {
