@@ -126,6 +126,24 @@ test.describe('points of interest', () => {
   });
 });
 
+test.describe('without the position', () => {
+  test.use({ permissions: [] });
+
+  test('a refused position leaves the map on the centre with its markers, and nothing said', async ({
+    page,
+    sandbox,
+  }) => {
+    await registerDriver(page, sandbox, '11', '86008600');
+    const points = await openPoints(page);
+    await expect(pointMarkers(page)).toHaveCount(points.length);
+    await page.waitForTimeout(1000);
+    await expect(positionMarker(page)).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await tab(page, 'List').click();
+    await expect(listRows(page)).toHaveCount(points.length);
+  });
+});
+
 test.describe('in Spanish', () => {
   test.use({ locale: 'es-AR' });
 
