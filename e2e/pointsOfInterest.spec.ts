@@ -108,6 +108,38 @@ test.describe('points of interest', () => {
     expect(await pharmacy.boundingBox()).toEqual(before);
   });
 
+  test('the position watch runs while the screen is open and ends when the driver goes back', async ({
+    page,
+    sandbox,
+  }) => {
+    // Counts the browser's running position watches, under whatever calls them.
+    await page.addInitScript(() => {
+      const geo = navigator.geolocation;
+      const running = new Set<number>();
+      const watch = geo.watchPosition.bind(geo);
+      const clear = geo.clearWatch.bind(geo);
+      geo.watchPosition = (...args: Parameters<Geolocation['watchPosition']>) => {
+        const id = watch(...args);
+        running.add(id);
+        return id;
+      };
+      geo.clearWatch = (id: number) => {
+        running.delete(id);
+        clear(id);
+      };
+      (window as unknown as { runningWatches: () => number }).runningWatches = () => running.size;
+    });
+    const runningWatches = () =>
+      page.evaluate(() => (window as unknown as { runningWatches: () => number }).runningWatches());
+    await registerDriver(page, sandbox, '11', '87008700');
+    await openPoints(page);
+    await expect(positionMarker(page)).toHaveCount(1);
+    expect(await runningWatches()).toBe(1);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
+    await expect.poll(runningWatches).toBe(0);
+  });
+
   test('a failed request gives its alert, then the dashboard again', async ({ page, sandbox }) => {
     await registerDriver(page, sandbox, '11', '83008300');
     await sandboxPost(sandbox, '/sandbox/faults', {
