@@ -1,11 +1,5 @@
-import { car } from 'ionicons/icons';
 import currentPositionPicture from '../assets/current-position.svg';
-import type { LatLng, MarkerLook, MarkerSpec } from '../platform/map/contract';
-
-/** Where a parked car is: the car symbol of the app's icon set, 28 px, red, named by its plate. */
-export function carLook(label: string): MarkerLook {
-  return { kind: 'symbol', symbol: car, sizePx: 28, color: 'red', label };
-}
+import type { LatLng, MarkerSpec } from '../platform/map/contract';
 
 /** The id of the phone's own marker; no caller key may take it. */
 export const CURRENT_POSITION_ID = '\u0000current-position';

@@ -137,7 +137,9 @@ export function createLeafletMap(
   let lastZoom = options.zoom;
 
   map.on('click', () => events.onMapTap?.());
+  let panTarget: LatLng | undefined;
   map.on('moveend', () => {
+    panTarget = undefined;
     const center = map.getCenter();
     events.onCenterChange?.({ latitude: center.lat, longitude: center.lng });
   });
@@ -224,10 +226,13 @@ export function createLeafletMap(
       windows = next;
     },
     panTo(center) {
-      if (!destroyed) map.panTo(toLatLng(center));
+      if (destroyed) return;
+      panTarget = center;
+      map.panTo(toLatLng(center));
     },
     setZoom(zoom) {
-      if (!destroyed) map.setZoom(zoom);
+      // A zoom during a pan keeps the pan's target, not the centre the animation has reached.
+      if (!destroyed) map.setView(panTarget ? toLatLng(panTarget) : map.getCenter(), zoom);
     },
     getCenter() {
       if (destroyed) return lastCenter;

@@ -7,14 +7,20 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { BalanceScreen } from '../../account/BalanceScreen';
-import { ActiveParkingsScreen } from '../../parking/ActiveParkingsScreen';
 import { CloseParkingScreen } from '../../parking/CloseParkingScreen';
 import { ParkScreen } from '../../parking/ParkScreen';
 import { PointsOfInterestScreen } from '../../poi/PointsOfInterestScreen';
 import { RechargeScreen } from '../../recharge/RechargeScreen';
 import type { ConfigurationRecord } from '../../storage/records';
 import type { TextKey } from '../i18n';
+import { lazyScreen } from '../navigation/lazyScreen';
 import type { Screen } from '../navigation/pageRoute';
+
+// The map screen's code, with its map, comes when the screen is first opened.
+const ActiveParkingsScreen = lazyScreen(
+  () => import('../../parking/ActiveParkingsScreen').then((module) => module.ActiveParkingsScreen),
+  'ActiveParkingsScreen',
+);
 
 export interface DashboardItem {
   key: 'park' | 'closepark' | 'last' | 'pointsOfInterest' | 'balance' | 'mercadopago';
