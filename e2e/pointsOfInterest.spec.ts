@@ -34,7 +34,7 @@ async function openPoints(page: Page, button = 'Points of interest'): Promise<Se
 
 const pointMarkers = (page: Page) => page.locator('img.leaflet-marker-icon:not([alt=""])');
 const positionMarker = (page: Page) => page.locator('img.leaflet-marker-icon[alt=""]');
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const tab = (page: Page, name: string) => page.locator('ion-segment-button').filter({ hasText: name });
 const listRows = (page: Page) => page.locator('.poi-list button');
 
 test.describe('points of interest', () => {
@@ -201,8 +201,9 @@ test.describe('in Spanish', () => {
     await sandboxPost(sandbox, '/sandbox/faults', {
       path: '/api/PointOfInterest/ByCategory',
       mode: 'drop',
-      // Chromium sends a GET once more itself when its connection broke before any reply.
-      count: 2,
+      // Chromium sends a GET again itself when a kept-alive connection broke before any reply, once
+      // for each such connection it holds: every attempt is lost, and the faults left are cleared below.
+      count: 10,
     });
     await page.getByRole('button', { name: 'Puntos de interés', exact: true }).click();
     const alert = page.locator('ion-alert').filter({ hasText: 'Puntos de interés' });

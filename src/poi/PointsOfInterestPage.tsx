@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { list, map as mapIcon } from 'ionicons/icons';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { getErrorMessage } from '../server/errorStrings';
@@ -10,6 +10,7 @@ import { alert } from '../ui/alerts';
 import { BackButton } from '../ui/BackButton';
 import { Loading } from '../ui/Loading';
 import { MapPane } from '../ui/MapPane';
+import { SegmentTabs } from '../ui/SegmentTabs';
 import { categoryImageAddress, fetchPointsOfInterest } from './operations';
 import { mapSettingsOf } from './points';
 import { PointsList } from './PointsList';
@@ -61,26 +62,16 @@ export default function PointsOfInterestPage({ navigator }: PageProps) {
   // Rebuilt on every redraw, from where the map is now.
   const rows = screen.rows();
   const tabBar = (
-    <div className="poi-tabs" role="tablist">
-      {(
-        [
-          [0, mapIcon, texts.pointsOfInterestLabelMap],
-          [1, list, texts.pointsOfInterestLabelList],
-        ] as const
-      ).map(([index, icon, label]) => (
-        <button
-          key={index}
-          type="button"
-          role="tab"
-          aria-selected={state.tab === index}
-          className={state.tab === index ? 'poi-tab poi-tab-selected' : 'poi-tab'}
-          onClick={() => screen.showTab(index)}
-        >
-          <IonIcon icon={icon} aria-hidden="true" />
-          {label}
-        </button>
-      ))}
-    </div>
+    <IonToolbar>
+      <SegmentTabs
+        tabs={[
+          { label: texts.pointsOfInterestLabelMap, icon: mapIcon },
+          { label: texts.pointsOfInterestLabelList, icon: list },
+        ]}
+        selected={state.tab}
+        onSelect={(index) => screen.showTab(index === 1 ? 1 : 0)}
+      />
+    </IonToolbar>
   );
   // Tabs sit at the top on Android and at the bottom on iOS.
   const tabsOnTop = lifecycle.platform() !== 'ios';
@@ -117,7 +108,7 @@ export default function PointsOfInterestPage({ navigator }: PageProps) {
           )}
         </div>
       </IonContent>
-      {!tabsOnTop && <div className="poi-tabs-bottom">{tabBar}</div>}
+      {!tabsOnTop && tabBar}
     </IonPage>
   );
 }

@@ -1,17 +1,10 @@
-import { lazy, Suspense } from 'react';
-import type { PageProps } from '../shell/navigation/pageRoute';
-import { LoadingPage } from '../ui/Loading';
+import { lazyScreen } from '../shell/navigation/lazyScreen';
 
-// The screen and the components only it uses come in a chunk of their own when it first opens, so
-// the app's start does not carry them.
-const PointsOfInterestPage = lazy(() => import('./PointsOfInterestPage'));
-
-/** The city's points of interest on a map and as a list by distance, with the device's position. */
-export function PointsOfInterestScreen(props: PageProps) {
-  return (
-    <Suspense fallback={<LoadingPage />}>
-      <PointsOfInterestPage {...props} />
-    </Suspense>
-  );
-}
-PointsOfInterestScreen.displayName = 'PointsOfInterestScreen';
+/**
+ * The city's points of interest on a map and as a list by distance, with the device's position. Its
+ * code, with the map's, comes when the screen is first opened, so the app's start does not carry it.
+ */
+export const PointsOfInterestScreen = lazyScreen(
+  () => import('./PointsOfInterestPage').then((module) => module.default),
+  'PointsOfInterestScreen',
+);
