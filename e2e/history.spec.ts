@@ -145,6 +145,41 @@ test.describe('the parking history', () => {
   });
 });
 
+test.describe('a reply the app cannot trust', () => {
+  test('records it cannot show are left out; a reply that is not a list is a failure', async ({
+    page,
+    sandbox,
+  }) => {
+    await registerDriver(page, sandbox, '11', '96009600');
+    await pastParkings(sandbox, '1196009600');
+    let body: (list: unknown[]) => unknown = (list) => [
+      { ...(list[0] as object), Domain: '<b>AB1</b>', StreetName: '<i>Peña</i>', SubzoneName: 'B1' },
+      { Domain: 'ZZ999ZZ' },
+      null,
+      ...list.slice(1),
+    ];
+    await page.route('**/api/Parking/GetLastParkings', async (route) => {
+      const reply = await route.fetch();
+      await route.fulfill({ response: reply, json: body((await reply.json()) as unknown[]) });
+    });
+    await openHistory(page);
+    await expect(page.locator('.history-row')).toHaveCount(4);
+    await expect(page.locator('.history-row').first()).toContainText('<b>AB1</b>');
+    await expect(page.locator('.history-row').first()).toContainText('<i>Peña</i>');
+    await expect(page.locator('.history-row b, .history-row i')).toHaveCount(0);
+    await expect(page.getByText('ZZ999ZZ')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    body = () => ({ Parkings: [] });
+    await openHistory(page);
+    await expect(
+      page.locator('ion-alert').filter({ hasText: 'There has been an error. Please try it again.' }),
+    ).toContainText('History');
+    await closeAlert(page, 'Ok');
+    await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
+  });
+});
+
 test.describe('in Spanish', () => {
   test.use({ locale: 'es-AR' });
   const es = { locations: '¿Dónde estacioné?', ok: 'Aceptar' };

@@ -158,6 +158,65 @@ test.describe('points of interest', () => {
   });
 });
 
+test.describe('a reply the app cannot trust', () => {
+  test('names holding markup show as text; points that cannot be placed are left out', async ({
+    page,
+    sandbox,
+  }) => {
+    await registerDriver(page, sandbox, '11', '88008800');
+    const markup = '<img src=x onerror="window.injected=1"><b>Kiosco</b>';
+    // The server's own reply, with a category added that holds a name of markup and broken points.
+    await page.route('**/api/PointOfInterest/ByCategory', async (route) => {
+      const reply = await route.fetch();
+      const categories = (await reply.json()) as unknown[];
+      const near = { Latitude: CENTRE.latitude + 0.001, Longitude: CENTRE.longitude };
+      await route.fulfill({
+        response: reply,
+        json: [
+          ...categories,
+          {
+            Id: 2,
+            PointOfInterests: [
+              { Id: 900, Name: markup, Address: '<i>Peña</i> & 12', Point: near },
+              { Id: 901, Name: 'Sin lugar', Address: 'x' },
+              { Id: 902, Name: 'Texto', Address: 'x', Point: { Latitude: 'a', Longitude: 1 } },
+              null,
+            ],
+          },
+          { PointOfInterests: 'nothing' },
+        ],
+      });
+    });
+    const points = await openPoints(page);
+    // The server's points and the one of markup.
+    const placeable = points.filter(
+      (p) => typeof p === 'object' && typeof p?.Point?.Latitude === 'number',
+    ).length;
+    await expect(pointMarkers(page)).toHaveCount(placeable);
+    await page.getByRole('button', { name: markup, exact: true }).click();
+    const info = page.locator('.map-info').filter({ hasText: `Name: ${markup}` });
+    await expect(info).toContainText('Adress: <i>Peña</i> & 12');
+    await tab(page, 'List').click();
+    await expect(listRows(page)).toHaveCount(placeable);
+    await expect(page.locator('.poi-row-name').filter({ hasText: markup })).toHaveCount(1);
+    await expect(page.locator('.poi-list b, .map-info i, img[src="x"]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { injected?: number }).injected)).toBeUndefined();
+  });
+
+  test('a reply that is not a list gives the default message', async ({ page, sandbox }) => {
+    await registerDriver(page, sandbox, '11', '89008900');
+    await page.route('**/api/PointOfInterest/ByCategory', (route) =>
+      route.fulfill({ json: { PointOfInterests: [] } }),
+    );
+    await page.getByRole('button', { name: 'Points of interest', exact: true }).click();
+    await expect(
+      page.locator('ion-alert').filter({ hasText: 'There has been an error. Please try it again.' }),
+    ).toContainText('Points of interest');
+    await closeAlert(page, 'Ok');
+    await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
+  });
+});
+
 test.describe('without the position', () => {
   test.use({ permissions: [] });
 
