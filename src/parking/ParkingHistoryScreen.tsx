@@ -21,6 +21,8 @@ export function ParkingHistoryScreen({ navigator }: PageProps) {
   useEffect(() => {
     let left = false;
     const leave = async (message: string) => {
+      // A driver who has already gone back is not stopped by the outcome of a page no longer shown.
+      if (left) return;
       await alert(texts.historicalParkings, message, texts.acceptText);
       if (!left) await navigator.popPage();
     };
