@@ -1,7 +1,12 @@
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { systemClock, shiftedClock, type Clock } from './clock';
 import type { SandboxContext } from './context';
 import { applyCors, isLoopback } from './cors';
@@ -112,7 +117,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
   if (dev) devRoutes(app, ctx, faults);
 
   if (options.staticDir) {
-    app.register(fastifyStatic, { root: resolve(options.staticDir), index: ['index.html'], wildcard: true });
+    app.register(fastifyStatic, {
+      root: resolve(options.staticDir),
+      index: ['index.html'],
+      wildcard: true,
+      // The page and the service worker are checked anew at each start, so a new build is found (and
+      // taken at the start after). The worker's scope is the whole app.
+      setHeaders: (reply: FastifyReply, path: string) => {
+        const name = basename(path);
+        if (name === 'sw.js' || name === 'index.html') reply.header('cache-control', 'no-cache');
+        if (name === 'sw.js') reply.header('service-worker-allowed', '/');
+      },
+    });
   }
   return app;
 }

@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
-import { createHost, markReady } from './platform';
+import { createHost, markReady, registerOfflineCache } from './platform';
 import { checkServerBaseUrl, resolveServerBaseUrl } from './server/backendClient';
 import { edition } from './edition';
 import { DashboardScreen } from './shell/dashboard/DashboardScreen';
@@ -14,6 +14,7 @@ import { StartFailure } from './shell/start/StartFailure';
 import './shell/start/theme';
 
 const host = createHost();
+registerOfflineCache(host.logger);
 setupIonicReact({
   mode: host.lifecycle.platform() === 'ios' ? 'ios' : 'md',
   swipeBackEnabled: true,

@@ -47,6 +47,7 @@ export function createHost(): HostServices {
 }
 
 export { markReady } from './lifecycle';
+export { registerOfflineCache } from './offline-cache';
 export type { Failure } from './failure';
 export type { Device } from './device/contract';
 export type { BrowserHistory } from './history/contract';

@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { closeAlert, registerDriver } from './support/driver';
+import { expect, screenshot, test } from './support/journey';
+
+/** The paths of every reply the offline cache keeps, in all its caches. */
+function keptPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+}
+
+test.describe('starting without a network', () => {
+  test('after a first visit the app starts offline, shows its retry alert, and reaches the dashboard once the network is back', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await registerDriver(page, sandbox, '11', '66667777');
+    // The first visit installs the offline cache once the page has loaded.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    // The app's own page draws, not the browser's offline page, and the start-up's retry alert shows.
+    await expect(page).toHaveTitle('Morvane');
+    const failed = page.getByText('There has been an error. Please try it again.');
+    await expect(failed).toBeVisible();
+    await screenshot(page, 'offline-start-en');
+
+    // Still no network: closing the alert tries again and fails again.
+    await closeAlert(page, 'Ok');
+    await expect(failed).toBeVisible();
+
+    await context.setOffline(false);
+    await closeAlert(page, 'Ok');
+    for (const name of ['Park', 'Close Parking', 'Parking Locations', 'Balance']) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+
+    // The cache holds the app's own files and none of the server's private replies.
+    const kept = await keptPaths(page);
+    expect(kept).toContain('/index.html');
+    expect(kept.some((path) => /^\/assets\/index-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(kept).toContain('/icons/icon-192.png');
+    expect(kept.filter((path) => /^\/(api|provider|sandbox)(\/|$)/.test(path))).toEqual([]);
+  });
+
+  test('the web manifest names the app and its icons', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await fetch(new URL(href ?? '', sandbox.url))).json()) as {
+      name: string;
+      display: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'EM Calvira', display: 'standalone', start_url: '/' });
+    for (const size of ['192x192', '512x512']) {
+      const icon = manifest.icons.find((entry) => entry.sizes === size && entry.purpose === 'maskable');
+      expect(icon).toBeDefined();
+      const reply = await fetch(new URL(icon?.src ?? '', sandbox.url));
+      expect(reply.headers.get('content-type')).toBe('image/png');
+    }
+  });
+});
