@@ -31,6 +31,7 @@ test.describe('starting without a network', () => {
     await page.reload();
     // The app's own page draws, not the browser's offline page, and the start-up's retry alert shows.
     await expect(page).toHaveTitle('Morvane');
+    await expect(page.locator('#app ion-nav > .ion-page')).toHaveCount(1);
     const failed = page.getByText('There has been an error. Please try it again.');
     await expect(failed).toBeVisible();
     await screenshot(page, 'offline-start-en');
