@@ -188,11 +188,15 @@ async function main(): Promise<void> {
       console.log('This build has no service worker: the start-up comparison is skipped.');
       return;
     }
-    // sw.js and the Workbox runtime it imports.
-    const workbox = readFileSync(join(distDir, 'sw.js'), 'utf8').match(/workbox-[\w-]+(?=")/g) ?? [];
-    const workerFiles = ['sw.js', ...workbox.map((name) => `${name}.js`)];
+    // sw.js, the Workbox runtime and the script it imports.
+    const imported = readFileSync(join(distDir, 'sw.js'), 'utf8').matchAll(
+      /"(?:\.\/)?((?:workbox|sw)-[\w-]+?)(?:\.js)?"/g,
+    );
+    const workerFiles = [...new Set(['sw.js', ...[...imported].map((match) => `${match[1]}.js`)])];
     const workerBytes = workerFiles.reduce((sum, path) => sum + gzipSize(path), 0);
-    console.log(`Service worker (loaded by the worker, never by the page): ${kb(workerBytes)} gzip`);
+    console.log(
+      `Service worker (${workerFiles.join(', ')}; loaded by the worker, never by the page): ${kb(workerBytes)} gzip`,
+    );
     if (cold.scripts.some((path) => workerFiles.some((file) => path.endsWith(file)))) {
       throw new Error('the page loaded the service worker');
     }

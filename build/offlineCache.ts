@@ -103,6 +103,8 @@ export function offlineCacheOptions(tileUrl: string): Partial<VitePWAOptions> {
       clientsClaim: true,
       disableDevLogs: true,
       sourcemap: false,
+      // Sends the server's, the provider's and the sandbox's requests past the worker (public/).
+      importScripts: ['sw-network-only.js'],
       runtimeCaching: [tileCache(isSandboxTile), ...(editionTiles ? [tileCache(editionTiles)] : [])],
     },
   };

@@ -46,6 +46,20 @@ test.describe('starting without a network', () => {
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
     }
 
+    // The server's replies came past the worker, straight from the network (the browser's static
+    // routing); the requests that failed offline got no reply to look at.
+    const apiSources = await page.evaluate(() =>
+      (
+        performance.getEntriesByType('resource') as (PerformanceResourceTiming & {
+          workerMatchedSourceType?: string;
+        })[]
+      )
+        .filter((entry) => new URL(entry.name).pathname.startsWith('/api/') && entry.responseStatus > 0)
+        .map((entry) => entry.workerMatchedSourceType),
+    );
+    expect(apiSources.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(apiSources)).toEqual(new Set(['network']));
+
     // The cache holds the app's own files and none of the server's private replies.
     const kept = await keptPaths(page);
     expect(kept).toContain('/index.html');
