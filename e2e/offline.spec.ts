@@ -1,4 +1,8 @@
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { startSandbox } from '../sandbox/server';
 import { closeAlert, registerDriver } from './support/driver';
 import { expect, screenshot, test } from './support/journey';
 
@@ -82,6 +86,49 @@ test.describe('starting without a network', () => {
       expect(icon).toBeDefined();
       const reply = await fetch(new URL(icon?.src ?? '', sandbox.url));
       expect(reply.headers.get('content-type')).toBe('image/png');
+    }
+  });
+
+  test('a new build waits while the app is open and is taken at the next start', async ({ context }) => {
+    // A sandbox of its own over a copy of the build, so that a "new build" can be put in its place.
+    const dir = mkdtempSync(join(tmpdir(), 'offline-build-'));
+    cpSync('dist', dir, { recursive: true });
+    const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', staticDir: dir, log: () => {} });
+    try {
+      const page = await context.newPage();
+      await page.goto(sandbox.url);
+      await expect(page.getByText('Please, enter your phone number')).toBeVisible();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.getByLabel('15', { exact: true }).fill('4123');
+      appendFileSync(join(dir, 'sw.js'), '\n// the next build\n');
+
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      const waiting = () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
+      await expect.poll(waiting).toBe('installed');
+      // Nothing reloaded under the driver's hands: what was typed is still there.
+      await expect(page.getByLabel('15', { exact: true })).toHaveValue('4123');
+
+      // The app closed and opened again runs the new build.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto(sandbox.url);
+      await expect(next.getByText('Please, enter your phone number')).toBeVisible();
+      await expect
+        .poll(() =>
+          next.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return [registration?.waiting ?? null, registration?.active?.state ?? null];
+          }),
+        )
+        .toEqual([null, 'activated']);
+    } finally {
+      await sandbox.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
