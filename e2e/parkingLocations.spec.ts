@@ -208,21 +208,29 @@ test.describe('without the position', () => {
   });
 });
 
-test('a map whose code cannot be fetched leaves the list and its rows working', async ({ page, sandbox }) => {
-  await page.route('**/assets/leaflet-*', (route) => route.abort());
-  await registerDriver(page, sandbox, '11', '30008000');
-  await parkInSubzone(page, 'AG666FF', 'san mart', subzoneLabel);
-  await page.getByRole('button', { name: 'Parking Locations', exact: true }).click();
-  await showTab(page, 'List');
-  const rows = page.locator('.parking-locations-list ion-item');
-  await expect(rows).toHaveCount(1);
-  await expect(rows.first()).toContainText('Plate: AG666FF');
-  // With no map, the row has nowhere to go: nothing happens, nothing breaks.
-  await rows.first().click();
-  await expect(rows).toHaveCount(1);
-  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-  await expect(page.getByRole('button', { name: 'Parking Locations', exact: true })).toBeVisible();
+test.describe('without the offline cache', () => {
+  // The service worker would answer the blocked chunk from its cache, as it should for a driver.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a map whose code cannot be fetched leaves the list and its rows working', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.route('**/assets/leaflet-*', (route) => route.abort());
+    await registerDriver(page, sandbox, '11', '30008000');
+    await parkInSubzone(page, 'AG666FF', 'san mart', subzoneLabel);
+    await page.getByRole('button', { name: 'Parking Locations', exact: true }).click();
+    await showTab(page, 'List');
+    const rows = page.locator('.parking-locations-list ion-item');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('Plate: AG666FF');
+    // With no map, the row has nowhere to go: nothing happens, nothing breaks.
+    await rows.first().click();
+    await expect(rows).toHaveCount(1);
+    await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await expect(page.getByRole('button', { name: 'Parking Locations', exact: true })).toBeVisible();
+  });
 });
 
 test.describe('on an iPhone', () => {

@@ -1,7 +1,7 @@
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { parameterStore } from './city/parameters';
 import { loadStreets, seedCity } from './city/seed';
 import { systemClock, shiftedClock, type Clock } from './clock';
@@ -85,7 +85,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(tilesPlugin);
 
   if (options.staticDir) {
-    app.register(fastifyStatic, { root: resolve(options.staticDir), index: ['index.html'], wildcard: true });
+    app.register(fastifyStatic, {
+      root: resolve(options.staticDir),
+      index: ['index.html'],
+      wildcard: true,
+      // The page and the service worker are checked anew at each start, so a new build is found (and
+      // taken at the start after). The worker's scope is the whole app.
+      setHeaders: (reply: FastifyReply, path: string) => {
+        const name = basename(path);
+        if (name === 'sw.js' || name === 'index.html') reply.header('cache-control', 'no-cache');
+        if (name === 'sw.js') reply.header('service-worker-allowed', '/');
+      },
+    });
   }
   return app;
 }

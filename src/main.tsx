@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
-import { createHost, markReady } from './platform';
+import { createHost, markReady, registerOfflineCache } from './platform';
 import { checkServerBaseUrl, resolveServerBaseUrl } from './server/backendClient';
 import { edition, tileUrlFor } from './edition';
 import { DashboardScreen } from './shell/dashboard/DashboardScreen';
@@ -20,6 +20,7 @@ const host = createHost({
     attribution: edition.tileAttribution,
   },
 });
+registerOfflineCache(host.logger);
 setupIonicReact({
   mode: host.lifecycle.platform() === 'ios' ? 'ios' : 'md',
   swipeBackEnabled: true,

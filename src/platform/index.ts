@@ -57,6 +57,7 @@ export function createHost(options: HostOptions): HostServices {
 }
 
 export { markReady } from './lifecycle';
+export { registerOfflineCache } from './offline-cache';
 export type { Failure } from './failure';
 export type { Device } from './device/contract';
 export type { BrowserHistory } from './history/contract';
