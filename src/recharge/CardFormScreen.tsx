@@ -19,11 +19,11 @@ import { CardPreview } from './CardPreview';
 import { checkCardForm } from './flow/cardChecks';
 import { ENTRY_LIMITS, limitEntry, numberLimit, type Brand } from './flow/cardEntry';
 import type { CardFormValues } from './flow/flowState';
-import { paymentErrorMessage } from './model/paymentErrorMessage';
 import { PaymentError, type PaymentMethod } from './model/records';
 import { useRechargeCatalogues, useStepBackKey } from './rechargePage';
 import { selectIdentificationTypesLoading } from './selectors';
 import { fetchIdentificationTypes } from './state/operations';
+import { useOnceOnOpen } from './useOnceOnOpen';
 
 export interface CardFormScreenProps {
   /** Clears the flow: back to the card grid. */
@@ -50,28 +50,11 @@ export function CardFormScreen({ back, handleSubmit }: CardFormScreenProps) {
   const [focused, setFocused] = useState('');
   const [docType, setDocType] = useState('DNI');
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod | null>(null);
-  const started = useRef(false);
-  const alive = useRef(true);
   const numberInput = useRef<HTMLIonInputElement>(null);
   const docInput = useRef<HTMLIonInputElement>(null);
   useStepBackKey(loading ? undefined : back);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    dispatch(fetchIdentificationTypes()).catch(async (reason: unknown) => {
-      if (!alive.current) return;
-      await alert(rechargeTexts.mercadoPagoTitle, paymentErrorMessage(reason, paymentMessages), okText);
-      back();
-    });
-  }, [dispatch, rechargeTexts, paymentMessages, okText, back]);
+  useOnceOnOpen({ start: () => dispatch(fetchIdentificationTypes()), leave: back });
 
   useEffect(() => {
     if (!loading) void numberInput.current?.setFocus();

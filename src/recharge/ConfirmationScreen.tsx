@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../shell/store';
-import { alert } from '../ui/alerts';
 import { BackButton } from '../ui/BackButton';
 import { LoadingPage } from '../ui/Loading';
 import { CardPicture, RechargePicture } from './CardPictures';
@@ -9,10 +8,10 @@ import { ChargesSummary } from './ChargesSummary';
 import { getCFT, showsChargesSummary } from './flow/charges';
 import type { UserData } from './flow/flowState';
 import { cardCaption, centsText, shortCentsText } from './flow/money';
-import { paymentErrorMessage } from './model/paymentErrorMessage';
 import type { CardTokenRequest, PayerCost, PaymentMethod } from './model/records';
 import { useRechargeCatalogues, useStepBackKey } from './rechargePage';
 import { createCardToken } from './state/operations';
+import { useOnceOnOpen } from './useOnceOnOpen';
 
 export interface ConfirmationScreenProps {
   amount: number;
@@ -52,37 +51,19 @@ export function ConfirmationScreen({
   submitPayment,
 }: ConfirmationScreenProps) {
   const dispatch = useAppDispatch();
-  const { rechargeTexts, paymentMessages, okText } = useRechargeCatalogues();
+  const { rechargeTexts } = useRechargeCatalogues();
   const { cardToken, cardToken_fetching } = useAppSelector((state) => state.mercadopago);
   // The token this screen created: one left in the store by an earlier confirmation is spent.
   const [createdToken, setCreatedToken] = useState<string | null>(null);
-  const started = useRef(false);
-  const alive = useRef(true);
   const confirmed = useRef(false);
   const ready = !cardToken_fetching && cardToken !== null && cardToken === createdToken;
   useStepBackKey(ready ? back : undefined);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    dispatch(createCardToken(tokenRequestOf(userData, securityCode))).then(
-      (token) => {
-        if (alive.current) setCreatedToken(token);
-      },
-      async (reason: unknown) => {
-        if (!alive.current) return;
-        await alert(rechargeTexts.mercadoPagoTitle, paymentErrorMessage(reason, paymentMessages), okText);
-        back();
-      },
-    );
-  }, [dispatch, userData, securityCode, rechargeTexts, paymentMessages, okText, back]);
+  useOnceOnOpen({
+    start: () => dispatch(createCardToken(tokenRequestOf(userData, securityCode))),
+    done: setCreatedToken,
+    leave: back,
+  });
 
   if (!ready || createdToken === null) return <LoadingPage />;
   const cft = getCFT(installment);
