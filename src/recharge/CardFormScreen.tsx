@@ -1,19 +1,7 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonInput, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../shell/store';
 import { alert } from '../ui/alerts';
-import { BackButton } from '../ui/BackButton';
 import { LoadingPage } from '../ui/Loading';
 import { CardPreview } from './CardPreview';
 import { checkCardForm } from './flow/cardChecks';
@@ -21,6 +9,7 @@ import { ENTRY_LIMITS, limitEntry, numberLimit, type Brand } from './flow/cardEn
 import type { CardFormValues } from './flow/flowState';
 import { PaymentError, type PaymentMethod } from './model/records';
 import { useRechargeCatalogues, useStepBackKey } from './rechargePage';
+import { ConfirmFooter, StepHeader } from './StepBars';
 import { selectIdentificationTypesLoading } from './selectors';
 import { fetchIdentificationTypes } from './state/operations';
 import { useOnceOnOpen } from './useOnceOnOpen';
@@ -125,12 +114,7 @@ export function CardFormScreen({ back, handleSubmit }: CardFormScreenProps) {
   const types = identificationTypes ?? [];
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton label={rechargeTexts.back} onBack={back} />
-          <IonTitle>{rechargeTexts.userDataTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <StepHeader title={rechargeTexts.userDataTitle} onBack={back} />
       <IonContent className="ion-padding">
         <CardPreview
           number={values.number}
@@ -166,11 +150,7 @@ export function CardFormScreen({ back, handleSubmit }: CardFormScreenProps) {
           </div>
         </div>
       </IonContent>
-      <IonFooter className="recharge-footer">
-        <IonButton expand="block" size="large" onClick={confirm}>
-          {rechargeTexts.mercadoPagoSubmit}
-        </IonButton>
-      </IonFooter>
+      <ConfirmFooter onConfirm={confirm} />
     </IonPage>
   );
 }

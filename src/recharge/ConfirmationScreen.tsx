@@ -1,7 +1,6 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../shell/store';
-import { BackButton } from '../ui/BackButton';
 import { LoadingPage } from '../ui/Loading';
 import { CardPicture, RechargePicture } from './CardPictures';
 import { ChargesSummary } from './ChargesSummary';
@@ -10,6 +9,7 @@ import type { UserData } from './flow/flowState';
 import { cardCaption, centsText, shortCentsText } from './flow/money';
 import type { CardTokenRequest, PayerCost, PaymentMethod } from './model/records';
 import { useRechargeCatalogues, useStepBackKey } from './rechargePage';
+import { ConfirmFooter, StepHeader } from './StepBars';
 import { createCardToken } from './state/operations';
 import { useOnceOnOpen } from './useOnceOnOpen';
 
@@ -69,12 +69,7 @@ export function ConfirmationScreen({
   const cft = getCFT(installment);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton label={rechargeTexts.back} onBack={back} />
-          <IonTitle>{rechargeTexts.confirmationTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <StepHeader title={rechargeTexts.confirmationTitle} onBack={back} />
       <IonContent className="ion-padding">
         {showsChargesSummary(amount, installment) && (
           <ChargesSummary amount={amount} installment={installment} />
@@ -96,20 +91,14 @@ export function ConfirmationScreen({
           </IonButton>
         </div>
       </IonContent>
-      <IonFooter className="recharge-footer">
-        <IonButton
-          expand="block"
-          size="large"
-          onClick={() => {
-            // A second tap before the next step shows sends nothing more.
-            if (confirmed.current) return;
-            confirmed.current = true;
-            submitPayment(createdToken);
-          }}
-        >
-          {rechargeTexts.mercadoPagoSubmit}
-        </IonButton>
-      </IonFooter>
+      <ConfirmFooter
+        onConfirm={() => {
+          // A second tap before the next step shows sends nothing more.
+          if (confirmed.current) return;
+          confirmed.current = true;
+          submitPayment(createdToken);
+        }}
+      />
     </IonPage>
   );
 }

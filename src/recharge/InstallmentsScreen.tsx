@@ -1,12 +1,12 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../shell/store';
-import { BackButton } from '../ui/BackButton';
 import { LoadingPage } from '../ui/Loading';
 import type { UserData } from './flow/flowState';
 import { centsText } from './flow/money';
 import type { PayerCost, PaymentMethod } from './model/records';
 import { useRechargeCatalogues, useStepBackKey } from './rechargePage';
+import { StepHeader } from './StepBars';
 import { selectInstallmentsLoading } from './selectors';
 import { fetchInstallments } from './state/operations';
 import { useOnceOnOpen } from './useOnceOnOpen';
@@ -47,12 +47,7 @@ export function InstallmentsScreen({
   const options = offers?.[0]?.payerCosts ?? [];
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton label={rechargeTexts.back} onBack={back} />
-          <IonTitle>{rechargeTexts.installmentsListTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <StepHeader title={rechargeTexts.installmentsListTitle} onBack={back} />
       <IonContent className="ion-padding">
         <p className="recharge-total">{`${rechargeTexts.total}: $ ${centsText(amount)}`}</p>
         <ul className="recharge-installments">
