@@ -1,9 +1,9 @@
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { parameterStore } from './city/parameters';
 import { loadStreets, seedCity } from './city/seed';
 import { systemClock, shiftedClock, type Clock } from './clock';
@@ -19,6 +19,7 @@ import { rechargeOffer } from './provider/offer';
 import { openRoutes } from './routes/open';
 import { userRoutes } from './routes/user';
 import { defaultSettings, type SandboxSettings } from './settings';
+import { tilesPlugin } from './tiles';
 
 export interface AppOptions {
   db: Db;
@@ -99,9 +100,21 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(userRoutes, { ctx, streets: loadStreets(ctx.db) });
   app.register(provider, { ctx });
   if (dev) app.register(devPlugin, { ctx, faults });
+  app.register(tilesPlugin);
 
   if (options.staticDir) {
-    app.register(fastifyStatic, { root: resolve(options.staticDir), index: ['index.html'], wildcard: true });
+    app.register(fastifyStatic, {
+      root: resolve(options.staticDir),
+      index: ['index.html'],
+      wildcard: true,
+      // The page and the service worker are checked anew at each start, so a new build is found (and
+      // taken at the start after). The worker's scope is the whole app.
+      setHeaders: (reply: FastifyReply, path: string) => {
+        const name = basename(path);
+        if (name === 'sw.js' || name === 'index.html') reply.header('cache-control', 'no-cache');
+        if (name === 'sw.js') reply.header('service-worker-allowed', '/');
+      },
+    });
   }
   return app;
 }

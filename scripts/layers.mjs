@@ -10,6 +10,8 @@ export const top = ['shell/start', 'shell/dashboard'];
  * platform/, so no two of them import each other.
  */
 export const belowFeatures = {
+  // Pictures and other files of the app's own, imported for their address.
+  assets: 0,
   'shell/i18n': 1,
   'shell/helpers': 1,
   server: 2,

@@ -2,9 +2,9 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
-import { createHost, markReady } from './platform';
+import { createHost, markReady, registerOfflineCache } from './platform';
 import { checkServerBaseUrl, resolveServerBaseUrl } from './server/backendClient';
-import { edition } from './edition';
+import { edition, tileUrlFor } from './edition';
 import { DashboardScreen } from './shell/dashboard/DashboardScreen';
 import { chooseLanguage, CataloguesProvider, deviceLanguage } from './shell/i18n';
 import { AppRoot } from './shell/navigation/AppRoot';
@@ -13,7 +13,14 @@ import { createApp } from './shell/start/createApp';
 import { StartFailure } from './shell/start/StartFailure';
 import './shell/start/theme';
 
-const host = createHost();
+const server = checkServerBaseUrl(resolveServerBaseUrl(edition.serverBaseUrl, location.origin));
+const host = createHost({
+  tiles: {
+    url: tileUrlFor(edition, (server.ok ? server.url : location.origin).replace(/\/+$/, '')),
+    attribution: edition.tileAttribution,
+  },
+});
+registerOfflineCache(host.logger);
 setupIonicReact({
   mode: host.lifecycle.platform() === 'ios' ? 'ios' : 'md',
   swipeBackEnabled: true,
@@ -27,7 +34,6 @@ const container = document.getElementById('app');
 if (!container) throw new Error('The host page has no #app container');
 const root = createRoot(container);
 
-const server = checkServerBaseUrl(resolveServerBaseUrl(edition.serverBaseUrl, location.origin));
 if (!server.ok) {
   host.logger.log('START', server.error);
   root.render(<StartFailure message={server.error} />);

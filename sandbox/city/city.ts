@@ -231,9 +231,22 @@ const pointNames: Record<number, string[]> = {
   ],
 };
 
+/**
+ * Points placed by hand after the generated ones: two cash machines of the same name, and places on the
+ * roads out of town, more than 20 km from the centre. Degrees from the city's centre.
+ */
+const fixedPoints: Record<number, { Name: string; Address: string; north: number; east: number }[]> = {
+  2: [
+    { Name: 'Cajero Automático', Address: 'Av. San Martín 850', north: 0.0031, east: -0.0042 },
+    { Name: 'Cajero Automático', Address: 'Belgrano 1320', north: -0.0047, east: 0.0055 },
+  ],
+  3: [{ Name: 'Estación Ruta 3 km 30', Address: 'Ruta Nacional 3 km 30', north: 0.2, east: 0.2 }],
+  4: [{ Name: 'Hospital Regional', Address: 'Ruta Provincial 51 km 25', north: -0.25, east: 0 }],
+};
+
 function generateCategories(streets: CityStreet[], random: () => number): CityCategory[] {
   let id = 1;
-  return categoryTemplates.map((template) => ({
+  const generated = categoryTemplates.map((template) => ({
     ...template,
     points: (pointNames[template.Id] ?? []).map((Name) => {
       const street = streets[Math.floor(random() * Math.min(streets.length, 20))] ?? streets[0];
@@ -249,6 +262,17 @@ function generateCategories(streets: CityStreet[], random: () => number): CityCa
       };
     }),
   }));
+  for (const category of generated) {
+    for (const fixed of fixedPoints[category.Id] ?? []) {
+      category.points.push({
+        Id: id++,
+        Name: fixed.Name,
+        Address: fixed.Address,
+        Point: point(cityCenter.Latitude + fixed.north, cityCenter.Longitude + fixed.east),
+      });
+    }
+  }
+  return generated;
 }
 
 export function generateCity(subzoneCount: number): City {

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -251,6 +251,28 @@ describe('the built app', () => {
     expect((await site.get('/app.js')).body).toBe('console.log(1)');
     expect((await site.get('/missing.js')).status).toBe(404);
     expect((await site.get('/api/Nonce?userId=1')).status).toBe(200);
+    await site.close();
+  });
+
+  it('serves the service worker and the page to be checked anew at each start, over the whole app', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-static-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Morvane</title>');
+    writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"EM Calvira"}');
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'assets', 'index-abc.js'), 'console.log(1)');
+    const site = await harness({ staticDir: dir });
+    const worker = await site.get('/sw.js');
+    expect(worker.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    expect(worker.headers['service-worker-allowed']).toBe('/');
+    expect((await site.get('/')).headers['cache-control']).toBe('no-cache');
+    expect((await site.get('/manifest.webmanifest')).headers['content-type']).toMatch(
+      /^application\/manifest\+json/,
+    );
+    const chunk = await site.get('/assets/index-abc.js');
+    expect(chunk.headers['cache-control']).not.toBe('no-cache');
+    expect(chunk.headers['service-worker-allowed']).toBeUndefined();
     await site.close();
   });
 });

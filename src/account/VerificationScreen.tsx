@@ -108,6 +108,8 @@ export function VerificationScreen({ codeArea, phoneNumber, onSuccess }: Verific
             aria-label={texts.verificationInputLabel}
             type="tel"
             inputmode="numeric"
+            // The phone offers the code of the SMS just received above the keyboard.
+            autocomplete="one-time-code"
             fill="outline"
             placeholder={texts.verificationCodePlaceholder}
             value={code}

@@ -11,6 +11,10 @@ describe('the area-code field', () => {
     ['221', '2214', taken('2214')],
     ['2214', '22145', kept('2214')],
     ['22', '2214567', kept('22')],
+    ['', ' 221 ', { value: '221', rewrite: true, blur: false }],
+    ['', '\t2214\n', { value: '2214', rewrite: true, blur: false }],
+    ['', ' 22145 ', kept('')],
+    ['22', '22 ', { value: '22', rewrite: true, blur: false }],
   ])('after "%s", an edit to "%s" gives %o', (before, edited, outcome) => {
     expect(codeAreaEdit(edited, before)).toEqual(outcome);
   });
@@ -23,6 +27,10 @@ describe('the number field', () => {
     ['41234567', '412345678', kept('41234567')],
     ['41234567', '4123456', taken('4123456')],
     ['', '412345678901', kept('')],
+    ['', ' 41234567 ', { value: '41234567', rewrite: true, blur: true }],
+    ['', '\u00a04123456\r\n', { value: '4123456', rewrite: true, blur: false }],
+    ['', ' 412345678 ', kept('')],
+    ['', '4123 4567', kept('')],
   ])('after "%s", an edit to "%s" gives %o', (before, edited, outcome) => {
     expect(mobileNumberEdit(edited, before)).toEqual(outcome);
   });
@@ -36,6 +44,11 @@ describe('the code field', () => {
     ['12345', { value: '1234', rewrite: true, blur: true }],
     ['987654', { value: '9876', rewrite: true, blur: true }],
     ['', taken('')],
+    [' 1234 ', { value: '1234', rewrite: true, blur: true }],
+    ['\n 9876\n', { value: '9876', rewrite: true, blur: true }],
+    ['  12', { value: '12', rewrite: true, blur: false }],
+    [' 123456 ', { value: '1234', rewrite: true, blur: true }],
+    ['   ', { value: '', rewrite: true, blur: false }],
   ])('an edit to "%s" gives %o', (edited, outcome) => {
     expect(codeEdit(edited)).toEqual(outcome);
   });

@@ -1,5 +1,7 @@
 // What the parking feature shares with the dashboard and the other features; the rest is its own.
-export { ActiveParkingsScreen } from './ActiveParkingsScreen';
+/** The parking locations screen, with its map, fetched when it is first opened. */
+export const loadActiveParkingsScreen = () =>
+  import('./ActiveParkingsScreen').then((module) => module.ActiveParkingsScreen);
 export { CloseParkingScreen } from './CloseParkingScreen';
 export { ParkingDetails, ParkingResultDialog } from './ParkingDetails';
 export { closeParking } from './operations';

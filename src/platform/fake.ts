@@ -2,6 +2,7 @@ import { fakeBulkStorage, type FakeBulkStorage } from './bulk-storage/fake';
 import { fakeDevice, type FakeDevice } from './device/fake';
 import type { HostServices } from './index';
 import { fakeLifecycle, type FakeLifecycle } from './lifecycle/fake';
+import { fakeMapHost, type FakeMapHost } from './map/fake';
 import { recordingLogger, type RecordingLogger } from './log/fake';
 import type { TappedNotification } from './notifications/contract';
 import { fakeNotifications, type FakeNotifications } from './notifications/fake';
@@ -22,6 +23,7 @@ export interface FakeHost extends HostServices {
   splash: FakeSplash;
   lifecycle: FakeLifecycle;
   logger: RecordingLogger;
+  map: FakeMapHost;
 }
 
 export interface FakeHostOptions {
@@ -48,5 +50,6 @@ export function fakeHost(options: FakeHostOptions = {}): FakeHost {
     lifecycle: fakeLifecycle(),
     history: undefined,
     logger: recordingLogger(),
+    map: fakeMapHost(),
   };
 }

@@ -7,6 +7,8 @@ import type { BrowserHistory } from './history/contract';
 import { capacitorLifecycle } from './lifecycle';
 import type { Lifecycle } from './lifecycle/contract';
 import { consoleLogger, type Logger } from './log';
+import { leafletMapHost, type TileSource } from './map';
+import type { MapHost } from './map/contract';
 import { detectNotifications } from './notifications';
 import type { Notifications } from './notifications/contract';
 import { capacitorPosition } from './position';
@@ -33,10 +35,17 @@ export interface HostServices {
   /** The browser's page history; undefined in the app on a phone. */
   history: BrowserHistory | undefined;
   logger: Logger;
+  /** Draws the map views; the map library is loaded when the first map is drawn. */
+  map: MapHost;
+}
+
+export interface HostOptions {
+  /** The tiles of the maps. */
+  tiles: TileSource;
 }
 
 /** The host's services over the Capacitor plugins: native on a phone, their web implementations in a browser. */
-export function createHost(): HostServices {
+export function createHost(options: HostOptions): HostServices {
   return {
     storage: preferencesStorage(),
     protectedStorage: createProtectedStorage(),
@@ -48,16 +57,20 @@ export function createHost(): HostServices {
     lifecycle: capacitorLifecycle(),
     history: browserHistory(),
     logger: consoleLogger,
+    map: leafletMapHost(options.tiles),
   };
 }
 
 export { markReady } from './lifecycle';
+export { registerOfflineCache } from './offline-cache';
 export type { Failure } from './failure';
 export type { BulkStorage } from './bulk-storage/contract';
 export type { Device } from './device/contract';
 export type { BrowserHistory } from './history/contract';
 export type { Lifecycle, Orientation, Platform } from './lifecycle/contract';
 export type { Logger } from './log';
+export type * from './map/contract';
+export type { TileSource } from './map';
 export type { NotificationRequest, Notifications, TappedNotification } from './notifications/contract';
 export * from './position/contract';
 export type { ProtectedStorage } from './protected-storage/contract';

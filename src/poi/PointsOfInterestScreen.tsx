@@ -1,15 +1,10 @@
-import { useCatalogues } from '../shell/i18n';
-import type { PageProps } from '../shell/navigation/pageRoute';
-import { PendingPage } from '../ui/PendingPage';
+import { lazyScreen } from '../shell/navigation/lazyScreen';
 
-export function PointsOfInterestScreen({ navigator, hasBackButton }: PageProps) {
-  const { texts } = useCatalogues();
-  return (
-    <PendingPage
-      title={texts.pointsOfInterestTitle}
-      backLabel={texts.backToolbar}
-      {...(hasBackButton ? { onBack: () => void navigator.popPage() } : {})}
-    />
-  );
-}
-PointsOfInterestScreen.displayName = 'PointsOfInterestScreen';
+/**
+ * The city's points of interest on a map and as a list by distance, with the device's position. Its
+ * code, with the map's, comes when the screen is first opened, so the app's start does not carry it.
+ */
+export const PointsOfInterestScreen = lazyScreen(
+  () => import('./PointsOfInterestPage').then((module) => module.default),
+  'PointsOfInterestScreen',
+);

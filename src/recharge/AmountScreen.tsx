@@ -1,23 +1,13 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { NumberPicker } from '../plates_settings';
 import { useAppHost } from '../ui/appHost';
 import { useAppSelector } from '../shell/store';
 import { alert } from '../ui/alerts';
-import { BackButton } from '../ui/BackButton';
 import { amountChoice } from './flow/amountChoice';
 import { centsText } from './flow/money';
 import { useRechargeCatalogues, useRechargePage } from './rechargePage';
+import { ConfirmFooter, StepHeader } from './StepBars';
 
 /** How much to recharge: one of the configured amounts, or a free amount within the configured range. */
 export function AmountScreen({ handleMountChange }: { handleMountChange: (cents: number) => void }) {
@@ -39,12 +29,7 @@ export function AmountScreen({ handleMountChange }: { handleMountChange: (cents:
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton label={rechargeTexts.back} onBack={page.leave} />
-          <IonTitle>{rechargeTexts.amountTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <StepHeader title={rechargeTexts.amountTitle} onBack={page.leave} />
       <IonContent className="ion-padding">
         <div className="recharge-amount">
           {choice.kind === 'list' && (
@@ -77,18 +62,12 @@ export function AmountScreen({ handleMountChange }: { handleMountChange: (cents:
           )}
         </div>
       </IonContent>
-      <IonFooter className="recharge-footer">
-        <IonButton
-          expand="block"
-          size="large"
-          disabled={selectedAmount === null}
-          onClick={() => {
-            if (selectedAmount !== null) handleMountChange(Math.trunc(selectedAmount));
-          }}
-        >
-          {rechargeTexts.mercadoPagoSubmit}
-        </IonButton>
-      </IonFooter>
+      <ConfirmFooter
+        disabled={selectedAmount === null}
+        onConfirm={() => {
+          if (selectedAmount !== null) handleMountChange(Math.trunc(selectedAmount));
+        }}
+      />
     </IonPage>
   );
 }

@@ -1,16 +1,16 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { PageProps } from '../shell/navigation/pageRoute';
 import { useAppHost } from '../ui/appHost';
 import { useAppDispatch, useAppSelector } from '../shell/store';
 import { alert } from '../ui/alerts';
-import { BackButton } from '../ui/BackButton';
 import { Dialog } from '../ui/Dialog';
 import { LoadingPage } from '../ui/Loading';
 import { IssuerBadge } from './CardPictures';
 import { dealRows, type DealRow } from './flow/deals';
 import { paymentErrorMessage } from './model/paymentErrorMessage';
 import { useRechargeCatalogues } from './rechargePage';
+import { StepHeader } from './StepBars';
 import { selectBankDealsLoading } from './selectors';
 import { fetchBankDeals } from './state/operations';
 import './recharge.css';
@@ -47,12 +47,7 @@ export function BankDealsScreen({ navigator }: PageProps) {
   const rows = dealRows(deals);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton label={rechargeTexts.back} onBack={() => void navigator.popPage()} />
-          <IonTitle>{rechargeTexts.bankDealsTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <StepHeader title={rechargeTexts.bankDealsTitle} onBack={() => void navigator.popPage()} />
       <IonContent>
         <ul className="recharge-deals">
           {rows.map((row, index) => (

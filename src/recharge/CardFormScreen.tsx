@@ -1,29 +1,18 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonInput, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../shell/store';
 import { alert } from '../ui/alerts';
-import { BackButton } from '../ui/BackButton';
 import { LoadingPage } from '../ui/Loading';
 import { CardPreview } from './CardPreview';
 import { checkCardForm } from './flow/cardChecks';
 import { ENTRY_LIMITS, limitEntry, numberLimit, type Brand } from './flow/cardEntry';
 import type { CardFormValues } from './flow/flowState';
-import { paymentErrorMessage } from './model/paymentErrorMessage';
 import { PaymentError, type PaymentMethod } from './model/records';
 import { useRechargeCatalogues, useStepBackKey } from './rechargePage';
+import { ConfirmFooter, StepHeader } from './StepBars';
 import { selectIdentificationTypesLoading } from './selectors';
 import { fetchIdentificationTypes } from './state/operations';
+import { useOnceOnOpen } from './useOnceOnOpen';
 
 export interface CardFormScreenProps {
   /** Clears the flow: back to the card grid. */
@@ -50,28 +39,11 @@ export function CardFormScreen({ back, handleSubmit }: CardFormScreenProps) {
   const [focused, setFocused] = useState('');
   const [docType, setDocType] = useState('DNI');
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod | null>(null);
-  const started = useRef(false);
-  const alive = useRef(true);
   const numberInput = useRef<HTMLIonInputElement>(null);
   const docInput = useRef<HTMLIonInputElement>(null);
   useStepBackKey(loading ? undefined : back);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    dispatch(fetchIdentificationTypes()).catch(async (reason: unknown) => {
-      if (!alive.current) return;
-      await alert(rechargeTexts.mercadoPagoTitle, paymentErrorMessage(reason, paymentMessages), okText);
-      back();
-    });
-  }, [dispatch, rechargeTexts, paymentMessages, okText, back]);
+  useOnceOnOpen({ start: () => dispatch(fetchIdentificationTypes()), leave: back });
 
   useEffect(() => {
     if (!loading) void numberInput.current?.setFocus();
@@ -142,12 +114,7 @@ export function CardFormScreen({ back, handleSubmit }: CardFormScreenProps) {
   const types = identificationTypes ?? [];
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton label={rechargeTexts.back} onBack={back} />
-          <IonTitle>{rechargeTexts.userDataTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <StepHeader title={rechargeTexts.userDataTitle} onBack={back} />
       <IonContent className="ion-padding">
         <CardPreview
           number={values.number}
@@ -183,11 +150,7 @@ export function CardFormScreen({ back, handleSubmit }: CardFormScreenProps) {
           </div>
         </div>
       </IonContent>
-      <IonFooter className="recharge-footer">
-        <IonButton expand="block" size="large" onClick={confirm}>
-          {rechargeTexts.mercadoPagoSubmit}
-        </IonButton>
-      </IonFooter>
+      <ConfirmFooter onConfirm={confirm} />
     </IonPage>
   );
 }

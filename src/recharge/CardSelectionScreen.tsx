@@ -1,12 +1,12 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonPage } from '@ionic/react';
 import { useAppSelector } from '../shell/store';
-import { BackButton } from '../ui/BackButton';
 import { LoadingPage } from '../ui/Loading';
 import { BankDealsScreen } from './BankDealsScreen';
 import { CardPicture } from './CardPictures';
 import { cardCaption, centsText } from './flow/money';
 import type { SavedCard } from './model/records';
 import { useRechargeCatalogues, useRechargePage, useStepBackKey } from './rechargePage';
+import { StepHeader } from './StepBars';
 import { selectCustomerLoading } from './selectors';
 
 export interface CardSelectionScreenProps {
@@ -46,25 +46,21 @@ export function CardSelectionScreen({
   const cards = (customer?.cards ?? []).filter((card) => card.paymentMethod !== null);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton label={rechargeTexts.back} onBack={back} />
-          <IonTitle>{rechargeTexts.cardSelectTitle}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              onClick={() =>
-                void page.navigator.pushPage({
-                  component: BankDealsScreen,
-                  hasBackButton: true,
-                  listenNotificationClick: false,
-                })
-              }
-            >
-              {rechargeTexts.seeDeals}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <StepHeader title={rechargeTexts.cardSelectTitle} onBack={back}>
+        <IonButtons slot="end">
+          <IonButton
+            onClick={() =>
+              void page.navigator.pushPage({
+                component: BankDealsScreen,
+                hasBackButton: true,
+                listenNotificationClick: false,
+              })
+            }
+          >
+            {rechargeTexts.seeDeals}
+          </IonButton>
+        </IonButtons>
+      </StepHeader>
       <IonContent className="ion-padding">
         <p className="recharge-total">{`${rechargeTexts.total}: $ ${centsText(amount)}`}</p>
         <div className="recharge-card-grid">

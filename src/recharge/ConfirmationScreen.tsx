@@ -1,18 +1,17 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../shell/store';
-import { alert } from '../ui/alerts';
-import { BackButton } from '../ui/BackButton';
 import { LoadingPage } from '../ui/Loading';
 import { CardPicture, RechargePicture } from './CardPictures';
 import { ChargesSummary } from './ChargesSummary';
 import { getCFT, showsChargesSummary } from './flow/charges';
 import type { UserData } from './flow/flowState';
 import { cardCaption, centsText, shortCentsText } from './flow/money';
-import { paymentErrorMessage } from './model/paymentErrorMessage';
 import type { CardTokenRequest, PayerCost, PaymentMethod } from './model/records';
 import { useRechargeCatalogues, useStepBackKey } from './rechargePage';
+import { ConfirmFooter, StepHeader } from './StepBars';
 import { createCardToken } from './state/operations';
+import { useOnceOnOpen } from './useOnceOnOpen';
 
 export interface ConfirmationScreenProps {
   amount: number;
@@ -52,48 +51,25 @@ export function ConfirmationScreen({
   submitPayment,
 }: ConfirmationScreenProps) {
   const dispatch = useAppDispatch();
-  const { rechargeTexts, paymentMessages, okText } = useRechargeCatalogues();
+  const { rechargeTexts } = useRechargeCatalogues();
   const { cardToken, cardToken_fetching } = useAppSelector((state) => state.mercadopago);
   // The token this screen created: one left in the store by an earlier confirmation is spent.
   const [createdToken, setCreatedToken] = useState<string | null>(null);
-  const started = useRef(false);
-  const alive = useRef(true);
   const confirmed = useRef(false);
   const ready = !cardToken_fetching && cardToken !== null && cardToken === createdToken;
   useStepBackKey(ready ? back : undefined);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    dispatch(createCardToken(tokenRequestOf(userData, securityCode))).then(
-      (token) => {
-        if (alive.current) setCreatedToken(token);
-      },
-      async (reason: unknown) => {
-        if (!alive.current) return;
-        await alert(rechargeTexts.mercadoPagoTitle, paymentErrorMessage(reason, paymentMessages), okText);
-        back();
-      },
-    );
-  }, [dispatch, userData, securityCode, rechargeTexts, paymentMessages, okText, back]);
+  useOnceOnOpen({
+    start: () => dispatch(createCardToken(tokenRequestOf(userData, securityCode))),
+    done: setCreatedToken,
+    leave: back,
+  });
 
   if (!ready || createdToken === null) return <LoadingPage />;
   const cft = getCFT(installment);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton label={rechargeTexts.back} onBack={back} />
-          <IonTitle>{rechargeTexts.confirmationTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <StepHeader title={rechargeTexts.confirmationTitle} onBack={back} />
       <IonContent className="ion-padding">
         {showsChargesSummary(amount, installment) && (
           <ChargesSummary amount={amount} installment={installment} />
@@ -115,20 +91,14 @@ export function ConfirmationScreen({
           </IonButton>
         </div>
       </IonContent>
-      <IonFooter className="recharge-footer">
-        <IonButton
-          expand="block"
-          size="large"
-          onClick={() => {
-            // A second tap before the next step shows sends nothing more.
-            if (confirmed.current) return;
-            confirmed.current = true;
-            submitPayment(createdToken);
-          }}
-        >
-          {rechargeTexts.mercadoPagoSubmit}
-        </IonButton>
-      </IonFooter>
+      <ConfirmFooter
+        onConfirm={() => {
+          // A second tap before the next step shows sends nothing more.
+          if (confirmed.current) return;
+          confirmed.current = true;
+          submitPayment(createdToken);
+        }}
+      />
     </IonPage>
   );
 }

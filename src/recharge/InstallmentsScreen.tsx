@@ -1,16 +1,15 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../shell/store';
-import { alert } from '../ui/alerts';
-import { BackButton } from '../ui/BackButton';
 import { LoadingPage } from '../ui/Loading';
 import type { UserData } from './flow/flowState';
 import { centsText } from './flow/money';
-import { paymentErrorMessage } from './model/paymentErrorMessage';
 import type { PayerCost, PaymentMethod } from './model/records';
 import { useRechargeCatalogues, useStepBackKey } from './rechargePage';
+import { StepHeader } from './StepBars';
 import { selectInstallmentsLoading } from './selectors';
 import { fetchInstallments } from './state/operations';
+import { useOnceOnOpen } from './useOnceOnOpen';
 
 export interface InstallmentsScreenProps {
   amount: number;
@@ -29,49 +28,26 @@ export function InstallmentsScreen({
   handleInstallmentClick,
 }: InstallmentsScreenProps) {
   const dispatch = useAppDispatch();
-  const { rechargeTexts, paymentMessages, okText } = useRechargeCatalogues();
+  const { rechargeTexts } = useRechargeCatalogues();
   const loading = useAppSelector(selectInstallmentsLoading);
   const offers = useAppSelector((state) => state.mercadopago.selectedPaymentMethodInstallmentsForAmount);
-  const started = useRef(false);
-  const alive = useRef(true);
   const chosen = useRef(false);
   // The options of an earlier card stay in the store until this card's arrive: never offer them.
   const [ready, setReady] = useState(false);
   const waiting = loading || !ready;
   useStepBackKey(waiting ? undefined : back);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    dispatch(fetchInstallments(userData.firstDigits, card.id, amount)).then(
-      () => {
-        if (alive.current) setReady(true);
-      },
-      async (reason: unknown) => {
-        if (!alive.current) return;
-        await alert(rechargeTexts.mercadoPagoTitle, paymentErrorMessage(reason, paymentMessages), okText);
-        back();
-      },
-    );
-  }, [dispatch, userData.firstDigits, card.id, amount, rechargeTexts, paymentMessages, okText, back]);
+  useOnceOnOpen({
+    start: () => dispatch(fetchInstallments(userData.firstDigits, card.id, amount)),
+    done: () => setReady(true),
+    leave: back,
+  });
 
   if (waiting) return <LoadingPage />;
   const options = offers?.[0]?.payerCosts ?? [];
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton label={rechargeTexts.back} onBack={back} />
-          <IonTitle>{rechargeTexts.installmentsListTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <StepHeader title={rechargeTexts.installmentsListTitle} onBack={back} />
       <IonContent className="ion-padding">
         <p className="recharge-total">{`${rechargeTexts.total}: $ ${centsText(amount)}`}</p>
         <ul className="recharge-installments">

@@ -1,17 +1,16 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, checkmark, close } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppDispatch } from '../shell/store';
-import { alert } from '../ui/alerts';
 import { LoadingPage } from '../ui/Loading';
 import { BrandMark } from './CardPictures';
 import { unitsText } from './flow/money';
 import { LOOK_COLOURS, lookOf, resultHint, resultTitle } from './flow/paymentResult';
-import { paymentErrorMessage } from './model/paymentErrorMessage';
 import type { PayerCost, PaymentMethod } from './model/records';
 import { useRechargeCatalogues } from './rechargePage';
 import type { Payment } from '../shell/store/mercadopago';
 import { sendPayment } from './state/operations';
+import { useOnceOnOpen } from './useOnceOnOpen';
 
 export interface PaymentResultScreenProps {
   amount: number;
@@ -44,34 +43,23 @@ export function PaymentResultScreen({
   changePaymentMethod,
 }: PaymentResultScreenProps) {
   const dispatch = useAppDispatch();
-  const { rechargeTexts, paymentMessages, okText } = useRechargeCatalogues();
+  const { rechargeTexts, paymentMessages } = useRechargeCatalogues();
   const [payment, setPayment] = useState<Payment | null>(null);
-  const sent = useRef(false);
-  const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (sent.current) return;
-    sent.current = true;
-    dispatch(
-      sendPayment({ amount, installments: installment.installmentCount, paymentMethodId: paymentMethod.id }),
-    ).then(
-      (result) => {
-        if (alive.current) setPayment(result);
-      },
-      async (reason: unknown) => {
-        // Told even when the driver has left meanwhile: the payment's fate is unknown.
-        await alert(rechargeTexts.mercadoPagoTitle, paymentErrorMessage(reason, paymentMessages), okText);
-        if (alive.current) back();
-      },
-    );
-  }, [dispatch, amount, installment, paymentMethod, rechargeTexts, paymentMessages, okText, back]);
+  useOnceOnOpen({
+    start: () =>
+      dispatch(
+        sendPayment({
+          amount,
+          installments: installment.installmentCount,
+          paymentMethodId: paymentMethod.id,
+        }),
+      ),
+    done: setPayment,
+    leave: back,
+    // Told even when the driver has left meanwhile: the payment's fate is unknown.
+    tellAfterLeaving: true,
+  });
 
   if (payment === null) return <LoadingPage />;
   const look = lookOf(payment.status);

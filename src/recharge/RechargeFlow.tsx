@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useAppDispatch } from '../shell/store';
 import { LoadingPage } from '../ui/Loading';
-import { alert } from '../ui/alerts';
 import { CardFormScreen } from './CardFormScreen';
 import { CardSelectionScreen } from './CardSelectionScreen';
 import { ConfirmationScreen } from './ConfirmationScreen';
@@ -16,11 +15,10 @@ import {
   setCard,
 } from './flow/flowState';
 import { InstallmentsScreen } from './InstallmentsScreen';
-import { paymentErrorMessage } from './model/paymentErrorMessage';
 import { PaymentResultScreen } from './PaymentResultScreen';
-import { useRechargeCatalogues } from './rechargePage';
 import { SecurityCodeScreen } from './SecurityCodeScreen';
 import { fetchCustomer, fetchPaymentMethods } from './state/operations';
+import { useOnceOnOpen } from './useOnceOnOpen';
 
 export interface RechargeFlowProps {
   /** Whole cents. */
@@ -37,29 +35,12 @@ export interface RechargeFlowProps {
  */
 export function RechargeFlow({ amount, back, toAmountSelect }: RechargeFlowProps) {
   const dispatch = useAppDispatch();
-  const { rechargeTexts, paymentMessages, okText } = useRechargeCatalogues();
   const [state, setState] = useState(initialFlowState);
-  const started = useRef(false);
-  const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    dispatch(fetchPaymentMethods())
-      .then(() => dispatch(fetchCustomer()))
-      .catch(async (reason: unknown) => {
-        if (!alive.current) return;
-        await alert(rechargeTexts.mercadoPagoTitle, paymentErrorMessage(reason, paymentMessages), okText);
-        back();
-      });
-  }, [dispatch, rechargeTexts, paymentMessages, okText, back]);
+  useOnceOnOpen({
+    start: () => dispatch(fetchPaymentMethods()).then(() => dispatch(fetchCustomer())),
+    leave: back,
+  });
 
   const clearState = useCallback(() => setState(initialFlowState), []);
 

@@ -94,11 +94,29 @@ function typeInto(label: string, value: string) {
   return field;
 }
 
-async function toSecurityCodeOfSavedCard() {
-  const opened = await openRecharge();
+type Opening = Parameters<typeof openRecharge>[0];
+
+async function toSecurityCodeOfSavedCard(options?: Opening) {
+  const opened = await openRecharge(options);
   await tap('Confirm');
   await tap('Visa ending in 3704');
   await screen.findByText('Enter security code');
+  return opened;
+}
+
+/** The saved card with the code 123: its installment options. */
+async function toInstallmentsOfSavedCard(options?: Opening) {
+  const opened = await toSecurityCodeOfSavedCard(options);
+  typeInto('Security code', '123');
+  await tap('Confirm');
+  return opened;
+}
+
+/** The saved card, the code 123, 3 x $ 18.00, and Confirm on the confirmation: the payment is sent. */
+async function paySavedCard(options?: Opening) {
+  const opened = await toInstallmentsOfSavedCard(options);
+  fireEvent.click(await screen.findByText('3 x $ 18.00'));
+  await tap('Confirm');
   return opened;
 }
 
@@ -218,9 +236,7 @@ describe('RechargeScreen', () => {
   });
 
   it('going back from the confirmation lands on the grid with nothing chosen; the same card again makes a new token', async () => {
-    const { mercadoPago } = await toSecurityCodeOfSavedCard();
-    typeInto('Security code', '123');
-    await tap('Confirm');
+    const { mercadoPago } = await toInstallmentsOfSavedCard();
     fireEvent.click(await screen.findByText('3 x $ 18.00'));
     await tap('Change payment method');
     await findButton('New Card');
@@ -257,13 +273,7 @@ describe('RechargeScreen', () => {
   ])(
     '%s: its look, title and hint; Change payment method returns to the grid',
     async (_, payment, title, hint, colour) => {
-      const { mercadoPago } = await openRecharge({ client: { createPayment: async () => payment } });
-      await tap('Confirm');
-      await tap('Visa ending in 3704');
-      typeInto('Security code', '123');
-      await tap('Confirm');
-      fireEvent.click(await screen.findByText('3 x $ 18.00'));
-      await tap('Confirm');
+      const { mercadoPago } = await paySavedCard({ client: { createPayment: async () => payment } });
       expect(await screen.findByText(title)).toBeTruthy();
       expect(screen.getByText(hint, { normalizer: (t) => t.trim() })).toBeTruthy();
       expect(screen.getByText('What can I do?')).toBeTruthy();
@@ -274,18 +284,20 @@ describe('RechargeScreen', () => {
     },
   );
 
-  it('a payment without a reply: the alert, the recharge left, nothing sent again', async () => {
-    const { mercadoPago } = await openRecharge({
-      client: { createPayment: () => Promise.reject(failure('no reply')) },
-    });
-    await tap('Confirm');
-    await tap('Visa ending in 3704');
-    typeInto('Security code', '123');
-    await tap('Confirm');
-    fireEvent.click(await screen.findByText('3 x $ 18.00'));
-    await tap('Confirm');
+  it.each([
+    ['without a reply', failure('no reply'), 'Payment not processed'],
+    [
+      "refused with the parking service's ApplicationException (its own message)",
+      failure('refused', {
+        status: 400,
+        body: { error: 'ApplicationException', message: 'Monto fuera de rango' },
+      }),
+      'Monto fuera de rango',
+    ],
+  ])('a payment %s: the alert, the recharge left, nothing sent again', async (_, reason, message) => {
+    const { mercadoPago } = await paySavedCard({ client: { createPayment: () => Promise.reject(reason) } });
     const shown = await findAlert();
-    expect(shown).toMatchObject({ title: 'Mercado Pago', message: 'Payment not processed' });
+    expect(shown).toMatchObject({ title: 'Mercado Pago', message });
     await shown.close();
     expect(await findButton('Recharge')).toBeTruthy();
     await waitFor(() => expect(queryButton('Confirm')).toBeNull());
@@ -294,15 +306,9 @@ describe('RechargeScreen', () => {
 
   it('leaving while the payment is in flight: the recharge is left and the payment is not sent again', async () => {
     let answer: (payment: unknown) => void = () => undefined;
-    const { host, mercadoPago } = await openRecharge({
+    const { host, mercadoPago } = await paySavedCard({
       client: { createPayment: () => new Promise((resolve) => (answer = resolve)) },
     });
-    await tap('Confirm');
-    await tap('Visa ending in 3704');
-    typeInto('Security code', '123');
-    await tap('Confirm');
-    fireEvent.click(await screen.findByText('3 x $ 18.00'));
-    await tap('Confirm');
     await waitFor(() => expect(document.querySelector('[role="progressbar"]')).toBeTruthy());
     act(() => host.lifecycle.pressBack());
     expect(await findButton('Recharge')).toBeTruthy();
@@ -311,34 +317,27 @@ describe('RechargeScreen', () => {
     expect(mercadoPago.calls.filter(([name]) => name === 'createPayment')).toHaveLength(1);
   });
 
-  it("the parking service's own message when it says ApplicationException", async () => {
-    await openRecharge({
-      client: {
-        createPayment: () =>
-          Promise.reject(
-            failure('refused', {
-              status: 400,
-              body: { error: 'ApplicationException', message: 'Monto fuera de rango' },
-            }),
-          ),
-      },
-    });
+  it.each<[string, Partial<MercadoPagoClient>, string[], string]>([
+    [
+      'a failed start: the recharge is left',
+      { getCustomer: () => Promise.reject(failure('down')) },
+      [],
+      'Recharge',
+    ],
+    [
+      'identification types that cannot be fetched: back to the grid',
+      { getIdentificationTypes: () => Promise.reject(failure('down')) },
+      ['New Card'],
+      'New Card',
+    ],
+  ])('%s, after the alert', async (_, client, taps, landing) => {
+    await openRecharge({ client });
     await tap('Confirm');
-    await tap('Visa ending in 3704');
-    typeInto('Security code', '123');
-    await tap('Confirm');
-    fireEvent.click(await screen.findByText('3 x $ 18.00'));
-    await tap('Confirm');
-    expect((await findAlert()).message).toBe('Monto fuera de rango');
-  });
-
-  it('a failed start: the alert, then the recharge is left', async () => {
-    await openRecharge({ client: { getCustomer: () => Promise.reject(failure('down')) } });
-    await tap('Confirm');
+    for (const name of taps) await tap(name);
     const shown = await findAlert();
     expect(shown).toMatchObject({ title: 'Mercado Pago', message: 'Payment not processed' });
     await shown.close();
-    expect(await findButton('Recharge')).toBeTruthy();
+    expect(await findButton(landing)).toBeTruthy();
   });
 
   it('the back key: from the security code to the grid, from the grid to the amount, from the amount out', async () => {
@@ -435,14 +434,6 @@ describe('CardFormScreen', () => {
     const logged = JSON.stringify(host.logger.lines);
     expect(logged).not.toContain('4509953566233704');
     expect(logged).not.toContain('tok-1');
-  });
-
-  it('identification types that cannot be fetched: the alert, then the grid', async () => {
-    await openRecharge({ client: { getIdentificationTypes: () => Promise.reject(failure('down')) } });
-    await tap('Confirm');
-    await tap('New Card');
-    await (await findAlert()).close();
-    expect(await findButton('New Card')).toBeTruthy();
   });
 });
 

@@ -1,16 +1,6 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { alert } from '../ui/alerts';
-import { BackButton } from '../ui/BackButton';
 import { CardPreview } from './CardPreview';
 import { checkSecurityCode, SECURITY_CODE_PLACEHOLDER, securityCodeRuleOf } from './flow/cardChecks';
 import { limitEntry, securityCodeLimit } from './flow/cardEntry';
@@ -19,6 +9,7 @@ import { centsText } from './flow/money';
 import { paymentErrorMessage } from './model/paymentErrorMessage';
 import type { PaymentMethod, SecurityCodeSettings } from './model/records';
 import { useRechargeCatalogues, useStepBackKey } from './rechargePage';
+import { ConfirmFooter, StepHeader } from './StepBars';
 
 export interface SecurityCodeScreenProps {
   amount: number;
@@ -73,12 +64,7 @@ export function SecurityCodeScreen({
   const year = String(userData.expirationYear);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton label={rechargeTexts.back} onBack={back} />
-          <IonTitle>{rechargeTexts.securityCodeTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <StepHeader title={rechargeTexts.securityCodeTitle} onBack={back} />
       <IonContent className="ion-padding">
         <p className="recharge-total">{`${rechargeTexts.total}: $ ${centsText(amount)}`}</p>
         <CardPreview
@@ -105,11 +91,7 @@ export function SecurityCodeScreen({
           />
         </div>
       </IonContent>
-      <IonFooter className="recharge-footer">
-        <IonButton expand="block" size="large" onClick={confirm}>
-          {rechargeTexts.mercadoPagoSubmit}
-        </IonButton>
-      </IonFooter>
+      <ConfirmFooter onConfirm={confirm} />
     </IonPage>
   );
 }

@@ -125,6 +125,7 @@ export function renderScreen(options: RenderScreenOptions = {}): RenderedScreen 
     lifecycle: host.lifecycle,
     notifications: services.notifications,
     position: host.position,
+    map: host.map,
     logger: host.logger,
     reload,
   };

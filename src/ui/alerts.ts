@@ -40,10 +40,18 @@ export interface ConfirmOptions {
   message: string;
   okText: string;
   cancelText: string;
+  /** The device's back key chooses the ok button instead of cancelling. */
+  backChoosesOk?: boolean;
 }
 
-/** A two-button confirmation; true when the driver chose the ok button (the back key cancels). */
-export async function confirm({ title, message, okText, cancelText }: ConfirmOptions): Promise<boolean> {
+/** A two-button confirmation; true when the driver chose the ok button (the back key cancels unless told). */
+export async function confirm({
+  title,
+  message,
+  okText,
+  cancelText,
+  backChoosesOk = false,
+}: ConfirmOptions): Promise<boolean> {
   const role = await present(
     {
       ...(title === undefined ? {} : { header: title }),
@@ -54,7 +62,7 @@ export async function confirm({ title, message, okText, cancelText }: ConfirmOpt
         { text: cancelText, role: 'cancel' },
       ],
     },
-    'cancel',
+    backChoosesOk ? 'confirm' : 'cancel',
   );
   return role === 'confirm';
 }

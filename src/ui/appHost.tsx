@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Lifecycle } from '../platform/lifecycle/contract';
 import type { Logger } from '../platform/log';
+import type { MapHost } from '../platform/map/contract';
 import type { Position } from '../platform/position/contract';
 import type { NotificationHandle } from '../shell/store/services';
 
@@ -9,6 +10,8 @@ export interface AppHost {
   lifecycle: Lifecycle;
   notifications: NotificationHandle;
   position: Position;
+  /** Draws the map views of the map screens. */
+  map: MapHost;
   logger: Logger;
   /** Starts the app again from the beginning (after the registration reset). */
   reload(): void;

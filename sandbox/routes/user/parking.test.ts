@@ -253,6 +253,28 @@ describe('GET /api/Parking/GetLastParkings', () => {
   it('answers an empty list for a new user', async () => {
     expect((await h.get('/api/Parking/GetLastParkings', token)).body).toEqual([]);
   });
+
+  it('holds closed and extended parkings with their own ends, minutes and amounts', async () => {
+    await park({ Domain: 'ABC123', RequestedTime: 1, SubzoneName: 'A1' });
+    await park({ Domain: 'ABC123', RequestedTime: 2, SubzoneName: 'A1' });
+    await park({ Domain: 'XYZ789', RequestedTime: 3, SubzoneName: '' });
+    h.clock.advance(30 * minute);
+    await close('XYZ789');
+    const list = (await h.get('/api/Parking/GetLastParkings', token)).body as Record<string, unknown>[];
+    expect(list).toEqual([
+      // The extension starts where the first parking ends, so it is the newest.
+      expect.objectContaining({ Domain: 'ABC123', StartTime: '2025-06-11T16:00:00', RequestedTime: 120 }),
+      expect.objectContaining({
+        Domain: 'XYZ789',
+        SubzoneName: '',
+        StreetName: '',
+        ToTime: '2025-06-11T15:30:00',
+        RequestedTime: 30,
+        PayAmount: 7_500,
+      }),
+      expect.objectContaining({ Domain: 'ABC123', StartTime: '2025-06-11T15:00:00', RequestedTime: 60 }),
+    ]);
+  });
 });
 
 describe('transaction ids', () => {

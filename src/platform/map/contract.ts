@@ -9,7 +9,10 @@ export interface LatLng {
   readonly longitude: number;
 }
 
-/** How a marker is drawn: a picture of a given size, or one glyph of a text font in a colour. */
+/**
+ * How a marker is drawn: a picture of a given size, one glyph of a text font in a colour, or a symbol of
+ * the app's icon set drawn in a colour like a glyph.
+ */
 export type MarkerLook =
   | {
       readonly kind: 'picture';
@@ -19,6 +22,8 @@ export type MarkerLook =
       readonly heightPx: number;
       /** Alternative text of the picture. */
       readonly alt?: string;
+      /** Which point of the picture sits on the position: its bottom centre (a pin, the default) or its centre (a dot). */
+      readonly anchor?: 'bottom' | 'center';
     }
   | {
       readonly kind: 'glyph';
@@ -26,6 +31,16 @@ export type MarkerLook =
       readonly text: string;
       /** CSS font family of the glyph. */
       readonly fontFamily: string;
+      readonly sizePx: number;
+      /** CSS colour. */
+      readonly color: string;
+      /** Accessible name of the marker. */
+      readonly label?: string;
+    }
+  | {
+      readonly kind: 'symbol';
+      /** A one-colour SVG of the app's icon set as a data address; only its shape is used, filled with `color`. */
+      readonly symbol: string;
       readonly sizePx: number;
       /** CSS colour. */
       readonly color: string;
@@ -46,6 +61,8 @@ export type InfoLines = readonly string[];
 export interface MapOptions {
   readonly center: LatLng;
   readonly zoom: number;
+  /** Accessible name of the info windows' close button ("Close" unless given). */
+  readonly closeLabel?: string;
 }
 
 export interface MapEvents {
@@ -78,5 +95,6 @@ export interface MapView {
 
 /** Draws maps. The element must have its size (an explicit height) before `create`. */
 export interface MapHost {
+  /** Draws a map in the element; rejects with a Failure when the map library could not be loaded. */
   create(element: HTMLElement, options: MapOptions, events: MapEvents): Promise<MapView>;
 }

@@ -33,32 +33,23 @@ import { lookOf, resultHint, resultTitle } from './paymentResult';
 
 const messages = paymentMessageCatalogue.en;
 const visa = PaymentMethodFactory.create(providerPaymentMethod());
-const master = PaymentMethodFactory.create(
-  providerPaymentMethod({
-    id: 'master',
-    name: 'Mastercard',
-    settings: [
-      {
-        card_number: { length: 16, validation: 'standard' },
-        bin: { pattern: '^5[1-5]' },
-        security_code: { length: 3, card_location: 'back', mode: 'mandatory' },
-      },
-    ],
-  }),
-);
-const amex = PaymentMethodFactory.create(
-  providerPaymentMethod({
-    id: 'amex',
-    name: 'American Express',
-    settings: [
-      {
-        card_number: { length: 15, validation: 'standard' },
-        bin: { pattern: '^3[47]' },
-        security_code: { length: 4, card_location: 'front', mode: 'mandatory' },
-      },
-    ],
-  }),
-);
+/** A credit-card method of one rule: its number's length and BIN, its mandatory security code. */
+const methodOf = (id: string, name: string, length: number, pattern: string, code: number, where: string) =>
+  PaymentMethodFactory.create(
+    providerPaymentMethod({
+      id,
+      name,
+      settings: [
+        {
+          card_number: { length, validation: 'standard' },
+          bin: { pattern },
+          security_code: { length: code, card_location: where, mode: 'mandatory' },
+        },
+      ],
+    }),
+  );
+const master = methodOf('master', 'Mastercard', 16, '^5[1-5]', 3, 'back');
+const amex = methodOf('amex', 'American Express', 15, '^3[47]', 4, 'front');
 const debitVisa = PaymentMethodFactory.create(
   providerPaymentMethod({ id: 'debvisa', payment_type_id: 'debit_card' }),
 );
@@ -96,44 +87,23 @@ const formValues = {
 };
 
 describe('step choice', () => {
-  const chosen = (...steps: ((s: RechargeFlowState) => RechargeFlowState)[]) =>
-    steps.reduce((state, step) => step(state), initialFlowState);
+  type Step = (s: RechargeFlowState) => RechargeFlowState;
+  const chosen = (...steps: Step[]) => steps.reduce((state, step) => step(state), initialFlowState);
+  const savedCard: Step = (s) => setCard(s, savedVisa);
+  const code: Step = (s) => handleSecurityCodeSubmit(s, '123');
+  const option: Step = (s) => handleInstallmentClick(s, payerCost());
   it.each<[string, RechargeFlowState, string]>([
     ['nothing chosen', initialFlowState, 'cardSelection'],
     ['the new-card cell', chosen(handleNewCardInput), 'cardForm'],
-    ['a saved card', chosen((s) => setCard(s, savedVisa)), 'securityCode'],
+    ['a saved card', chosen(savedCard), 'securityCode'],
     [
       'the card form confirmed',
       chosen(handleNewCardInput, (s) => handleUserDataSubmit(s, formValues)),
       'securityCode',
     ],
-    [
-      'the code given',
-      chosen(
-        (s) => setCard(s, savedVisa),
-        (s) => handleSecurityCodeSubmit(s, '123'),
-      ),
-      'installments',
-    ],
-    [
-      'an option chosen',
-      chosen(
-        (s) => setCard(s, savedVisa),
-        (s) => handleSecurityCodeSubmit(s, '123'),
-        (s) => handleInstallmentClick(s, payerCost()),
-      ),
-      'confirmation',
-    ],
-    [
-      'the payment confirmed',
-      chosen(
-        (s) => setCard(s, savedVisa),
-        (s) => handleSecurityCodeSubmit(s, '123'),
-        (s) => handleInstallmentClick(s, payerCost()),
-        createPayment,
-      ),
-      'paymentResult',
-    ],
+    ['the code given', chosen(savedCard, code), 'installments'],
+    ['an option chosen', chosen(savedCard, code, option), 'confirmation'],
+    ['the payment confirmed', chosen(savedCard, code, option, createPayment), 'paymentResult'],
     ['a confirmation before the choice is complete', chosen(handleNewCardInput, createPayment), 'cardForm'],
   ])('%s shows %s', (_, state, step) => {
     expect(chooseStep(state)).toBe(step);

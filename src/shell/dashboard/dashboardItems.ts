@@ -7,12 +7,16 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { BalanceScreen } from '../../account';
-import { ActiveParkingsScreen, CloseParkingScreen, ParkScreen } from '../../parking';
+import { CloseParkingScreen, loadActiveParkingsScreen, ParkScreen } from '../../parking';
 import { PointsOfInterestScreen } from '../../poi';
 import { RechargeScreen } from '../../recharge';
 import type { ConfigurationRecord } from '../../storage/records';
 import type { TextKey } from '../i18n';
+import { lazyScreen } from '../navigation/lazyScreen';
 import type { Screen } from '../navigation/pageRoute';
+
+// The map screen's code, with its map, comes when the screen is first opened.
+const ActiveParkingsScreen = lazyScreen(loadActiveParkingsScreen, 'ActiveParkingsScreen');
 
 export interface DashboardItem {
   key: 'park' | 'closepark' | 'last' | 'pointsOfInterest' | 'balance' | 'mercadopago';

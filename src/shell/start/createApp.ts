@@ -94,6 +94,7 @@ export function createApp(host: HostServices, options: AppOptions): App {
       lifecycle: host.lifecycle,
       notifications,
       position: host.position,
+      map: host.map,
       logger: host.logger,
       reload: options.reload,
     },

@@ -1,0 +1,5 @@
+package ar.gob.calvira.parking;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
