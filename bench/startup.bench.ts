@@ -1,5 +1,6 @@
-import { existsSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -9,18 +10,37 @@ import { startSandbox } from '../sandbox/server';
 import { defaultSettings } from '../sandbox/settings';
 
 /**
- * Start-up of the built app in headless Chromium against the sandbox: from navigation start to the
- * dashboard's Park button, split into the three requests that run one after the other (nonce, token,
- * configuration) and the rest. A registered driver reloads the page, so every run is a returning
- * user's start. Everything stays on loopback; the loops are bounded and the process ends by itself.
+ * Start-up of the built app in headless Chromium against the sandbox, as on a mid-range phone (4× CPU
+ * throttling, a 412×860 viewport): from navigation start to the dashboard's Park button, split into
+ * the three requests that run one after the other (nonce, token, configuration) and the rest. A
+ * registered driver reloads the page, so every run is a returning user's start. Everything stays on
+ * loopback; the loops are bounded and the process ends by itself.
+ *
+ * With BENCH_BASELINE_REF set to a commit, the app built from that commit runs first against a
+ * sandbox that does not compress (as it was then), so today's figure and the new one come from one
+ * run on one machine. BENCH_CITY_SIZES (e.g. "600,10000") picks the city sizes.
  */
 
-const warmUps = 2;
-const runs = 15;
-/** The default city, and a big one to show what the configuration's size costs. */
-const citySizes = [defaultSettings.citySubzones, 5000];
-const waitMs = 30_000;
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+const cpuThrottling = 4;
+const citySizes = (process.env.BENCH_CITY_SIZES ?? `${defaultSettings.citySubzones},10000,100000`)
+  .split(',')
+  .map(Number);
+/** Fewer runs for the bigger cities, whose start takes seconds. */
+const runsFor = (citySubzones: number) =>
+  citySubzones <= 1000
+    ? { warmUps: 2, runs: 9 }
+    : citySubzones <= 20_000
+      ? { warmUps: 1, runs: 7 }
+      : { warmUps: 1, runs: 5 };
+const waitMs = 90_000;
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const distDir = join(projectRoot, 'dist');
+
+interface Variant {
+  name: string;
+  distDir: string;
+  compress: boolean;
+}
 
 const requestPaths = {
   nonce: '/api/Nonce',
@@ -41,12 +61,15 @@ interface RunTiming {
   /** Reading and storing the configuration and drawing the buttons. */
   afterConfiguration: number;
   configurationBytes: number;
+  /** As it came over the wire (compressed or not). */
+  configurationWireBytes: number;
 }
 
 interface RequestEntry {
   startTime: number;
   responseEnd: number;
   decodedBodySize: number;
+  encodedBodySize: number;
 }
 
 interface PageFigures {
@@ -83,7 +106,12 @@ function readPageFigures(paths: Record<RequestName, string>): PageFigures {
   const matching = (path: string): RequestEntry[] =>
     resources
       .filter((entry) => new URL(entry.name).pathname === path)
-      .map(({ startTime, responseEnd, decodedBodySize }) => ({ startTime, responseEnd, decodedBodySize }));
+      .map(({ startTime, responseEnd, decodedBodySize, encodedBodySize }) => ({
+        startTime,
+        responseEnd,
+        decodedBodySize,
+        encodedBodySize,
+      }));
   return {
     parkShownAt: (window as WatchedWindow).parkShownAt,
     entries: {
@@ -127,6 +155,7 @@ async function measureReload(page: Page): Promise<RunTiming> {
     between: token.startTime - nonce.responseEnd + (configuration.startTime - token.responseEnd),
     afterConfiguration: total - configuration.responseEnd,
     configurationBytes: configuration.decodedBodySize,
+    configurationWireBytes: configuration.encodedBodySize,
   };
 }
 
@@ -139,17 +168,26 @@ async function registerDriver(page: Page, url: string): Promise<void> {
   await codeField.waitFor({ state: 'visible', timeout: waitMs });
   await codeField.fill(await latestCode({ url }, area + number));
   await page.getByRole('button', { name: 'Validate' }).click();
-  await page
-    .getByRole('button', { name: 'Park', exact: true })
+  // The dashboard, or the alert of a start that failed (the configuration could not be stored).
+  const park = page.getByRole('button', { name: 'Park', exact: true });
+  await park
+    .or(page.locator('ion-alert:not(.overlay-hidden)'))
+    .first()
     .waitFor({ state: 'visible', timeout: waitMs });
+  if (!(await park.isVisible())) {
+    const text = (await page.locator('ion-alert').last().textContent()) ?? '';
+    throw new Error(`never reaches the dashboard: ${text.trim().slice(0, 120)}`);
+  }
 }
 
-async function benchCity(browser: Browser, citySubzones: number): Promise<RunTiming[]> {
+async function benchCity(browser: Browser, variant: Variant, citySubzones: number): Promise<RunTiming[]> {
+  const { warmUps, runs } = runsFor(citySubzones);
   const sandbox = await startSandbox({
     port: 0,
     dbPath: ':memory:',
-    staticDir: distDir,
+    staticDir: variant.distDir,
     settings: { citySubzones },
+    compress: variant.compress,
     log: () => {},
   });
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -165,6 +203,9 @@ async function benchCity(browser: Browser, citySubzones: number): Promise<RunTim
       if (message.type() === 'error') pageErrors.push(message.text());
     });
     await registerDriver(page, sandbox.url);
+    // A mid-range phone: the page's CPU four times slower, from here on, reloads included.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
     const timings: RunTiming[] = [];
     for (let run = 0; run < warmUps + runs; run++) {
       const timing = await measureReload(page);
@@ -196,37 +237,90 @@ const rows: { label: string; of: (timing: RunTiming) => number }[] = [
   { label: 'total', of: (timing) => timing.total },
 ];
 
-function kilobytes(bytes: number): string {
-  return `${(bytes / 1024).toFixed(0)} KB`;
+function megabytes(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 }
 
-function report(results: { citySubzones: number; timings: RunTiming[] }[]): void {
+interface Result {
+  variant: string;
+  citySubzones: number;
+  timings?: RunTiming[];
+  failure?: string;
+}
+
+/** One column per variant and city (median; p90 for the new one), one row per part of the start. */
+function report(results: Result[], variants: Variant[]): void {
   const labelWidth = 28;
-  // Each city is a group of two columns, 20 characters wide: median and p90.
-  const group = (left: string, right: string) => ` ${left.padStart(9)} ${right.padStart(9)}`;
-  const line = (label: string, groups: string[]) => console.log(label.padEnd(labelWidth) + groups.join(''));
-  console.log(`\nStart-up to the Park button, ${runs} reloads after ${warmUps} warm-ups (ms)\n`);
-  line(
-    '',
-    results.map(({ citySubzones }) => `${citySubzones} subzones`.padStart(20)),
+  const width = 14;
+  const line = (label: string, cells: string[]) =>
+    console.log(label.padEnd(labelWidth) + cells.map((cell) => cell.padStart(width)).join(''));
+  const columns: { result: Result; stat: 'median' | 'p90' }[] = [];
+  for (const citySubzones of citySizes) {
+    for (const variant of variants) {
+      const result = results.find((r) => r.variant === variant.name && r.citySubzones === citySubzones);
+      if (!result) continue;
+      columns.push({ result, stat: 'median' });
+      if (variant.name === 'new') columns.push({ result, stat: 'p90' });
+    }
+  }
+  console.log(
+    `\nStart-up to the Park button under ${cpuThrottling}× CPU throttling, 412×860 (ms; medians, p90 of the new)\n`,
   );
   line(
     '',
-    results.map(() => group('median', 'p90')),
+    columns.map(({ result }) => `${result.citySubzones}`),
+  );
+  line(
+    '',
+    columns.map(({ result, stat }) => `${result.variant} ${stat}`),
   );
   for (const { label, of } of rows) {
     line(
       label,
-      results.map(({ timings }) => {
-        const values = timings.map(of);
-        return group(percentile(values, 0.5).toFixed(1), percentile(values, 0.9).toFixed(1));
-      }),
+      columns.map(({ result, stat }) =>
+        result.timings
+          ? percentile(result.timings.map(of), stat === 'median' ? 0.5 : 0.9).toFixed(0)
+          : 'fails',
+      ),
     );
   }
   line(
-    'configuration reply',
-    results.map(({ timings }) => kilobytes(timings.at(-1)?.configurationBytes ?? Number.NaN).padStart(20)),
+    'configuration, decoded',
+    columns.map(({ result }) =>
+      result.timings ? megabytes(result.timings.at(-1)?.configurationBytes ?? Number.NaN) : '–',
+    ),
   );
+  line(
+    'configuration, on the wire',
+    columns.map(({ result }) =>
+      result.timings ? megabytes(result.timings.at(-1)?.configurationWireBytes ?? Number.NaN) : '–',
+    ),
+  );
+  for (const result of results) {
+    if (result.failure)
+      console.log(`${result.variant} at ${result.citySubzones} subzones: ${result.failure}`);
+  }
+}
+
+/** The app as built from an earlier commit, in a temporary folder of its own. */
+function buildBaseline(ref: string): { distDir: string; remove(): void } {
+  const folder = mkdtempSync(join(tmpdir(), 'startup-baseline-'));
+  const source = join(folder, 'src');
+  execFileSync('mkdir', ['-p', source]);
+  execFileSync('sh', ['-c', `git -C "${projectRoot}" archive "$0" | tar -x -C "${source}"`, ref], {
+    stdio: 'inherit',
+  });
+  symlinkSync(join(projectRoot, 'node_modules'), join(source, 'node_modules'));
+  const out = join(folder, 'dist');
+  execFileSync(
+    process.execPath,
+    [join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--logLevel', 'error'],
+    {
+      cwd: source,
+      stdio: 'inherit',
+    },
+  );
+  return { distDir: out, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
 async function main(): Promise<void> {
@@ -235,6 +329,12 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
+  const baselineRef = process.env.BENCH_BASELINE_REF;
+  const baseline = baselineRef ? buildBaseline(baselineRef) : undefined;
+  const variants: Variant[] = [
+    ...(baseline ? [{ name: 'today', distDir: baseline.distDir, compress: false }] : []),
+    { name: 'new', distDir, compress: true },
+  ];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -246,14 +346,30 @@ async function main(): Promise<void> {
   });
   console.log(`Chromium ${browser.version()}, Node ${process.version}, ${availableParallelism()} CPUs`);
   try {
-    const results = [];
+    const results: Result[] = [];
     for (const citySubzones of citySizes) {
-      console.log(`City of ${citySubzones} subzones: registering, then ${warmUps} + ${runs} reloads…`);
-      results.push({ citySubzones, timings: await benchCity(browser, citySubzones) });
+      for (const variant of variants) {
+        const { warmUps, runs } = runsFor(citySubzones);
+        console.log(
+          `${variant.name}, city of ${citySubzones} subzones: registering, then ${warmUps} + ${runs} reloads…`,
+        );
+        try {
+          results.push({
+            variant: variant.name,
+            citySubzones,
+            timings: await benchCity(browser, variant, citySubzones),
+          });
+        } catch (error) {
+          const failure = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+          console.log(`  fails: ${failure}`);
+          results.push({ variant: variant.name, citySubzones, failure });
+        }
+      }
     }
-    report(results);
+    report(results, variants);
   } finally {
     await browser.close();
+    baseline?.remove();
   }
 }
 

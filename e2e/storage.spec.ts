@@ -104,6 +104,46 @@ test.describe('key-value storage on the web', () => {
   });
 });
 
+test.describe('bulk storage on the web', () => {
+  test('keeps a text far above the key-value quota across a reload, outside localStorage', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const written = await onHarness(
+      page,
+      async ({ bulkStorage }) => {
+        // 12 MB of text: localStorage refuses anything above about 5 MB.
+        const large = JSON.stringify({ app: { streets: 'calle '.repeat(2 * 1024 * 1024) } });
+        await bulkStorage.set('app', large);
+        await bulkStorage.set('other', 'x');
+        await bulkStorage.remove('other');
+        return large.length;
+      },
+      null,
+    );
+    expect(written.value).toBeGreaterThan(12_000_000);
+    await openHarness(page);
+    const read = await onHarness(
+      page,
+      async ({ bulkStorage }) => [(await bulkStorage.get('app'))?.length, await bulkStorage.get('other')],
+      null,
+    );
+    expect(read).toEqual({ value: [written.value, null] });
+    expect(await localStorageEntries(page)).not.toHaveProperty('app');
+
+    expect(
+      await onHarness(
+        page,
+        async ({ bulkStorage }) => {
+          await bulkStorage.clear();
+          return bulkStorage.get('app');
+        },
+        null,
+      ),
+    ).toEqual({ value: null });
+  });
+});
+
 test.describe('protected storage on the web', () => {
   test('reads its record back after a reload and keeps no plain text in localStorage', async ({ page }) => {
     await openHarness(page);

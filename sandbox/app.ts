@@ -1,4 +1,6 @@
 import { basename, resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -31,6 +33,11 @@ export interface AppOptions {
   publicUrl?: () => string;
   /** Where SMS lines and server faults go. Request bodies and headers never do. */
   log?: (line: string) => void;
+  /**
+   * Replies of 1 KB and more compressed with brotli or gzip for a client that accepts them, as a real
+   * server would; on unless told (the benchmarks turn it off to show what it saves).
+   */
+  compress?: boolean;
 }
 
 /** The sandbox's HTTP application over a database, without listening: tests call `inject`. */
@@ -74,6 +81,17 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   const faults = faultList();
 
+  // First, so that its onSend runs before the faults': a reply lost on the way is lost compressed too.
+  if (options.compress ?? true) {
+    app.register(compress, {
+      global: true,
+      threshold: 1024,
+      encodings: ['br', 'gzip'],
+      // Brotli's default quality (11) takes seconds over a big city's configuration; 4 is quick and
+      // still smaller than gzip.
+      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    });
+  }
   app.register(formbody);
   app.register(errorReplies, { log: ctx.log });
   app.register(requestGuards, { dev, faults });

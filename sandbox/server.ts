@@ -14,6 +14,8 @@ export interface SandboxOptions {
   dev?: boolean;
   settings?: Partial<SandboxSettings>;
   log?: (line: string) => void;
+  /** Compressed replies for clients that accept them; on unless told. */
+  compress?: boolean;
 }
 
 export interface RunningSandbox {
@@ -36,6 +38,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       dev: options.dev ?? true,
       staticDir: options.staticDir,
       log: options.log,
+      compress: options.compress,
       publicUrl: () => url,
     });
     await app.listen({ host, port: options.port ?? 8787 });

@@ -1,3 +1,5 @@
+import { indexedDbBulkStorage } from '../../src/platform/bulk-storage';
+import type { BulkStorage } from '../../src/platform/bulk-storage/contract';
 import { capacitorDevice } from '../../src/platform/device';
 import type { ProtectedStorage } from '../../src/platform/protected-storage/contract';
 import { webProtectedStorage } from '../../src/platform/protected-storage/web';
@@ -7,6 +9,7 @@ import { preferencesStorage } from '../../src/platform/storage';
 /** The web adapters, as a page exposes them to the browser tests. */
 export interface StorageHarness {
   storage: KeyValueStorage;
+  bulkStorage: BulkStorage;
   protectedStorage: ProtectedStorage;
   /** A second protected storage over the same page storage, as another tab would have. */
   otherProtectedStorage: ProtectedStorage;
@@ -23,6 +26,7 @@ const device = capacitorDevice();
 
 window.harness = {
   storage: preferencesStorage(),
+  bulkStorage: indexedDbBulkStorage(),
   protectedStorage: webProtectedStorage(),
   otherProtectedStorage: webProtectedStorage(),
   deviceIdentifier: () => device.identifier(),

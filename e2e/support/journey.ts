@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startSandbox } from '../../sandbox/server';
+import { defaultSettings } from '../../sandbox/settings';
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
@@ -13,6 +14,8 @@ interface JourneyFixtures {
   sandbox: Sandbox;
   /** Every console line of the page, kept and printed when a test fails. */
   consoleLines: string[];
+  /** The size of the sandbox's city, set for a whole file with `test.use`. */
+  citySubzones: number;
 }
 
 /**
@@ -29,13 +32,15 @@ export const test = base.extend<JourneyFixtures, { sandboxes: SandboxPerFile }>(
     },
     { scope: 'worker' },
   ],
-  sandbox: async ({ sandboxes }, use, testInfo) => {
+  citySubzones: [defaultSettings.citySubzones, { option: true }],
+  sandbox: async ({ sandboxes, citySubzones }, use, testInfo) => {
     if (sandboxes.file !== testInfo.file || !sandboxes.sandbox) {
       await sandboxes.sandbox?.close();
       sandboxes.sandbox = await startSandbox({
         port: 0,
         dbPath: ':memory:',
         staticDir: 'dist',
+        settings: { citySubzones },
         log: () => {},
       });
       sandboxes.file = testInfo.file;

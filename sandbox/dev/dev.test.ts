@@ -82,6 +82,24 @@ describe('POST /sandbox/faults with mode "drop"', () => {
     },
   );
 
+  it.each(['before', 'after'])(
+    'closes the connection without a reply that would have been compressed (%s running the request)',
+    async (when) => {
+      const { token } = await client(sandbox.app).signedIn('1123456789');
+      const configuration = () =>
+        call('/api/Configuration?userDataVersion=0&appConfigurationVersion=0', {
+          headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, br' },
+        });
+      await drop('/api/Configuration', when);
+      await expect(configuration().then((reply) => reply.text())).rejects.toThrow();
+      const again = await configuration();
+      expect(again.headers.get('content-encoding')).toBe('br');
+      expect(await again.json()).toMatchObject({
+        ParkingConfigurationResource: { Streets: expect.any(Array) },
+      });
+    },
+  );
+
   it('loses the reply of a parking that was made, and its retry gets that reply without a second charge', async () => {
     const { token } = await client(sandbox.app).signedIn('1123456789');
     const park = () =>

@@ -1,3 +1,4 @@
+import { fakeBulkStorage, type FakeBulkStorage } from './bulk-storage/fake';
 import { fakeDevice, type FakeDevice } from './device/fake';
 import type { HostServices } from './index';
 import { fakeLifecycle, type FakeLifecycle } from './lifecycle/fake';
@@ -14,6 +15,7 @@ import { fakeStorage, type FakeStorage } from './storage/fake';
 export interface FakeHost extends HostServices {
   storage: FakeStorage;
   protectedStorage: FakeProtectedStorage;
+  bulkStorage: FakeBulkStorage;
   /** The notification service that `detectNotifications` finds; undefined for a host without one. */
   notifications: FakeNotifications | undefined;
   position: FakePosition;
@@ -39,6 +41,7 @@ export function fakeHost(options: FakeHostOptions = {}): FakeHost {
   return {
     storage: fakeStorage(),
     protectedStorage: fakeProtectedStorage(),
+    bulkStorage: fakeBulkStorage(),
     notifications,
     detectNotifications: () => notifications,
     position: fakePosition(),

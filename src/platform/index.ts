@@ -1,3 +1,5 @@
+import { indexedDbBulkStorage } from './bulk-storage';
+import type { BulkStorage } from './bulk-storage/contract';
 import { capacitorDevice } from './device';
 import type { Device } from './device/contract';
 import { browserHistory } from './history';
@@ -22,6 +24,8 @@ import type { KeyValueStorage } from './storage/contract';
 export interface HostServices {
   storage: KeyValueStorage;
   protectedStorage: ProtectedStorage;
+  /** Large texts, beyond the key-value storage's quota (IndexedDB, in a browser and in the phone's WebView). */
+  bulkStorage: BulkStorage;
   /** The local-notification service, or undefined when the host has none; looked for at device ready. */
   detectNotifications(): Notifications | undefined;
   position: Position;
@@ -45,6 +49,7 @@ export function createHost(options: HostOptions): HostServices {
   return {
     storage: preferencesStorage(),
     protectedStorage: createProtectedStorage(),
+    bulkStorage: indexedDbBulkStorage(),
     detectNotifications,
     position: capacitorPosition(),
     device: capacitorDevice(),
@@ -59,6 +64,7 @@ export function createHost(options: HostOptions): HostServices {
 export { markReady } from './lifecycle';
 export { registerOfflineCache } from './offline-cache';
 export type { Failure } from './failure';
+export type { BulkStorage } from './bulk-storage/contract';
 export type { Device } from './device/contract';
 export type { BrowserHistory } from './history/contract';
 export type { Lifecycle, Orientation, Platform } from './lifecycle/contract';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isFailure } from '../platform/failure';
+import { fakeBulkStorage } from '../platform/bulk-storage/fake';
+import { failure, isFailure } from '../platform/failure';
 import { pageLocks } from '../platform/locks';
 import { recordingLogger } from '../platform/log/fake';
 import { activeParking, configurationRecord } from '../test/factories';
@@ -10,9 +11,22 @@ import { emptyConfiguration } from './records';
 function setup() {
   const storage = fakeStorage();
   const protectedStorage = fakeStorage();
+  const bulkStorage = fakeBulkStorage();
   const logger = recordingLogger();
-  const store = createLocalStore({ storage, protectedStorage, logger });
-  return { storage, protectedStorage, logger, store };
+  // Idle time comes when the test says, as it would after the page has painted.
+  const idle: (() => void)[] = [];
+  const becomeIdle = () => idle.splice(0).forEach((work) => work());
+  const whenIdle = (work: () => void) => void idle.push(work);
+  const store = createLocalStore({ storage, protectedStorage, bulkStorage, logger, whenIdle });
+  /** Lets the page go idle until the background copies are written. */
+  const copied = async () => {
+    for (let turn = 0; turn < 10; turn++) {
+      becomeIdle();
+      await Promise.resolve();
+    }
+    await store.backgroundCopies();
+  };
+  return { storage, protectedStorage, bulkStorage, logger, store, idle, becomeIdle, copied };
 }
 
 const stored = (storage: { texts: Map<string, string> }, key: string): unknown => {
@@ -331,8 +345,8 @@ describe('active parkings', () => {
 });
 
 describe('the stored configuration', () => {
-  it('is written as version, domain and app, and sets the counter', async () => {
-    const { store, storage } = setup();
+  it('is written as version and domain, the app part into the bulk storage once idle, and sets the counter', async () => {
+    const { store, storage, bulkStorage, copied } = setup();
     storage.seed({ domain: '{"domains":["OLD111"],"since":"2023"}' });
     const record = configurationRecord({ transactionId: 41 });
 
@@ -340,7 +354,12 @@ describe('the stored configuration', () => {
 
     expect(stored(storage, 'version')).toEqual({ version: { app: 12, user: 3 } });
     expect(stored(storage, 'domain')).toEqual({ domains: ['AB123CD', 'XYZ789'], since: '2023' });
-    expect(stored(storage, 'app')).toEqual({
+    expect(await store.nextTransactionId()).toBe(42);
+    // Not yet: the copy waits for the page to be idle.
+    expect(bulkStorage.texts.has('app')).toBe(false);
+
+    await copied();
+    expect(stored(bulkStorage, 'app')).toEqual({
       app: {
         params: record.app.params,
         streets: record.app.streets,
@@ -348,21 +367,83 @@ describe('the stored configuration', () => {
         message: 'Bienvenido',
       },
     });
-    expect(await store.nextTransactionId()).toBe(42);
+    expect(storage.texts.has('app')).toBe(false);
   });
 
   it('is cleared by saving nothing, which keeps the counter', async () => {
-    const { store, storage } = setup();
+    const { store, storage, bulkStorage, copied } = setup();
     storage.seed({ domain: '{"domains":["AB123CD"],"since":"2023"}', transactionId: '41' });
+    bulkStorage.texts.set('app', JSON.stringify({ app: { params: { A: '1' } } }));
 
     expect(await store.saveConfiguration()).toEqual(emptyConfiguration());
+    await copied();
 
     expect(stored(storage, 'version')).toEqual({ version: null });
     expect(stored(storage, 'domain')).toEqual({ domains: null, since: '2023' });
-    expect(stored(storage, 'app')).toEqual({
+    expect(stored(bulkStorage, 'app')).toEqual({
       app: { params: null, streets: null, mercadoPago: null, message: null },
     });
     expect(await store.nextTransactionId()).toBe(42);
+  });
+
+  it('removes the app copy an earlier version left in the key-value storage before writing', async () => {
+    const { store, storage } = setup();
+    storage.seed({ app: JSON.stringify({ app: { streets: ['a'.repeat(1000)] } }) });
+
+    await store.saveConfiguration(configurationRecord());
+
+    expect(storage.texts.has('app')).toBe(false);
+    expect(storage.calls.slice(0, 2)).toEqual(['remove app', 'set version']);
+  });
+
+  it('completes the save when the bulk write fails, and logs the failure', async () => {
+    const { store, storage, bulkStorage, logger, copied } = setup();
+    bulkStorage.failAlways('set', failure('QuotaExceededError'));
+    const record = configurationRecord({ transactionId: 41 });
+
+    expect(await store.saveConfiguration(record)).toBe(record);
+    await copied();
+
+    expect(stored(storage, 'version')).toEqual({ version: { app: 12, user: 3 } });
+    expect(await store.nextTransactionId()).toBe(42);
+    expect(logger.text()).toContain('Error setting item: app {"message":"QuotaExceededError"}');
+  });
+
+  it('completes saves while the bulk storage never finishes a write', async () => {
+    const { store, bulkStorage, becomeIdle } = setup();
+    bulkStorage.hold();
+    const record = configurationRecord({ transactionId: 41 });
+
+    expect(await store.saveConfiguration()).toEqual(emptyConfiguration());
+    becomeIdle();
+    expect(await store.saveConfiguration(record)).toBe(record);
+    becomeIdle();
+    expect(await store.nextTransactionId()).toBe(42);
+
+    bulkStorage.release();
+  });
+
+  it('keeps the configuration saved last when a clear and a save wait for the same idle time', async () => {
+    const { store, bulkStorage, copied } = setup();
+    const record = configurationRecord();
+
+    await store.saveConfiguration();
+    await store.saveConfiguration(record);
+    await copied();
+
+    expect(stored(bulkStorage, 'app')).toMatchObject({ app: { streets: record.app.streets } });
+  });
+
+  it('is gone after the registration reset, a copy still waiting for idle time included', async () => {
+    const { store, storage, bulkStorage, copied } = setup();
+    bulkStorage.texts.set('app', '{"app":{}}');
+    await store.saveConfiguration(configurationRecord());
+
+    await store.clearAll();
+    await copied();
+
+    expect(bulkStorage.texts.size).toBe(0);
+    expect(storage.texts.size).toBe(0);
   });
 
   it.each([
@@ -411,7 +492,13 @@ describe('the transaction counter', () => {
     const storage = fakeStorage();
     const locks = pageLocks();
     const page = () =>
-      createLocalStore({ storage, protectedStorage: fakeStorage(), logger: recordingLogger(), locks });
+      createLocalStore({
+        storage,
+        protectedStorage: fakeStorage(),
+        bulkStorage: fakeBulkStorage(),
+        logger: recordingLogger(),
+        locks,
+      });
     const [first, second] = [page(), page()];
     storage.seed({ transactionId: '41' });
 

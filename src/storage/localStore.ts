@@ -1,3 +1,4 @@
+import type { BulkStorage } from '../platform/bulk-storage/contract';
 import { isUnreadable, toFailure } from '../platform/failure';
 import { createLocks, type Locks } from '../platform/locks';
 import type { Logger } from '../platform/log';
@@ -44,9 +45,14 @@ export interface LocalStore {
   storeActiveParking(activeParking: ActiveParking): Promise<ActiveParkings>;
   /**
    * Stores a copy of the configuration; given nothing, clears it. The transaction counter is only ever
-   * raised to the configuration's transaction id, never lowered or removed.
+   * raised to the configuration's transaction id, never lowered or removed. The versions and the plates
+   * are stored before it completes; the application part (the city's streets, megabytes in a big city)
+   * goes to the bulk storage afterwards, once the page is idle, and a failure there is only logged: that
+   * copy is never read back, so it must not hold up or fail the start.
    */
   saveConfiguration(record?: ConfigurationRecord | null): Promise<ConfigurationRecord>;
+  /** Completes once the background copies asked for so far are written or have failed (and been logged). */
+  backgroundCopies(): Promise<void>;
   /** Hands out the next transaction id: one more than the last, or 0 without a last one; pages share it. */
   nextTransactionId(): Promise<number>;
   /** Raises the counter to the value (a last id the server has seen); a lower value or nothing keeps it. */
@@ -59,9 +65,23 @@ export interface LocalStoreDependencies {
   storage: KeyValueStorage;
   /** Holds the user record, which carries the user's secret key. */
   protectedStorage: ProtectedStorage;
+  /** Holds the configuration's application part, too large for the key-value storage's quota. */
+  bulkStorage: BulkStorage;
   logger: Logger;
   /** Keeps pages open side by side from handing out one transaction id twice. */
   locks?: Locks;
+  /** Runs the work when the page is next idle, after what is being drawn has been painted. */
+  whenIdle?: (work: () => void) => void;
+}
+
+/**
+ * After the next paint: in idle time where the browser offers it, else after the next frame (Safari and
+ * iOS's WebView have no idle callback), else (no page at all) on the next turn.
+ */
+export function afterPaint(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
+  else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
 }
 
 /** The lock around every read-and-write of the transaction counter. */
@@ -70,8 +90,10 @@ export const TRANSACTION_ID_LOCK = 'emCalvira.transactionId';
 export function createLocalStore({
   storage,
   protectedStorage,
+  bulkStorage,
   logger,
   locks = createLocks(),
+  whenIdle = afterPaint,
 }: LocalStoreDependencies): LocalStore {
   const exclusive = perKeyQueue();
   // Another page may take an id between a read and its write: the counter is read and written under
@@ -102,6 +124,32 @@ export function createLocalStore({
     } catch (thrown) {
       logger.log(`Error getting item: ${DOMAIN}`, toFailure(thrown));
       return {};
+    }
+  }
+
+  // The background copies, one after another; a copy asked for later makes a waiting one pointless.
+  let copies: Promise<void> = Promise.resolve();
+  let latestCopy = 0;
+
+  function copyInBackground(key: string, value: () => string): void {
+    const mine = ++latestCopy;
+    copies = copies
+      .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+      .then(async () => {
+        if (mine === latestCopy) await bulkStorage.set(key, value());
+      })
+      .catch((thrown: unknown) => logger.log(`Error setting item: ${key}`, toFailure(thrown)));
+  }
+
+  /**
+   * Earlier versions kept the application part in the key-value storage, where it filled the quota:
+   * it goes before anything else is written. Failing to remove it fails nothing.
+   */
+  async function dropPlainAppCopy(): Promise<void> {
+    try {
+      await storage.remove(APP);
+    } catch (thrown) {
+      logger.log(`Error setting item: ${APP}`, toFailure(thrown));
     }
   }
 
@@ -214,6 +262,7 @@ export function createLocalStore({
     saveConfiguration: (record) =>
       exclusive(DOMAIN, () =>
         logged('Error setting item: ', async () => {
+          await dropPlainAppCopy();
           const versions = record ? { app: record.app.version, user: record.user.version } : null;
           await storage.set(VERSION, JSON.stringify({ version: versions }));
 
@@ -226,12 +275,13 @@ export function createLocalStore({
             mercadoPago: record?.app.mercadoPago ?? null,
             message: record?.message ?? null,
           };
-          await storage.set(APP, JSON.stringify({ app }));
-
           await counter(() => raiseTransactionId(record?.transactionId));
+          copyInBackground(APP, () => JSON.stringify({ app }));
           return record ?? emptyConfiguration();
         }),
       ),
+
+    backgroundCopies: () => copies,
 
     nextTransactionId: () =>
       counter(() =>
@@ -246,9 +296,10 @@ export function createLocalStore({
     setTransactionId: (value) => counter(() => asFailure(() => raiseTransactionId(value))),
 
     clearAll: async () => {
-      // Clear both even when one fails, so the secret does not outlive a failed plain clear.
+      latestCopy++; // a copy still waiting is not written after the reset
+      // Clear all even when one fails, so the secret does not outlive a failed plain clear.
       const outcomes = await Promise.allSettled(
-        [protectedStorage, storage].map(async (store) => store.clear()),
+        [protectedStorage, storage, bulkStorage].map(async (store) => store.clear()),
       );
       for (const outcome of outcomes) if (outcome.status === 'rejected') throw toFailure(outcome.reason);
     },

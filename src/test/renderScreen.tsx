@@ -94,6 +94,7 @@ export function renderScreen(options: RenderScreenOptions = {}): RenderedScreen 
   const services: FakeServices = fakeServices({
     storage: host.storage,
     protectedStorage: host.protectedStorage,
+    bulkStorage: host.bulkStorage,
     logger: host.logger,
     lifecycle: host.lifecycle,
     backend,

@@ -1,3 +1,4 @@
+import { fakeBulkStorage, type FakeBulkStorage } from '../platform/bulk-storage/fake';
 import type { Lifecycle } from '../platform/lifecycle/contract';
 import { recordingLogger, type RecordingLogger } from '../platform/log/fake';
 import { fakeStorage, type FakeStorage } from '../platform/storage/fake';
@@ -10,6 +11,7 @@ import { fakeMercadoPago } from './fakeMercadoPago';
 export interface FakeServices extends Services {
   storage: FakeStorage;
   protectedStorage: FakeStorage;
+  bulkStorage: FakeBulkStorage;
   logger: RecordingLogger;
 }
 
@@ -20,8 +22,11 @@ export interface FakeServices extends Services {
 export function fakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
   const storage = overrides.storage ?? fakeStorage();
   const protectedStorage = overrides.protectedStorage ?? fakeStorage();
+  const bulkStorage = overrides.bulkStorage ?? fakeBulkStorage();
   const logger = overrides.logger ?? recordingLogger();
-  const localStore = overrides.localStore ?? createLocalStore({ storage, protectedStorage, logger });
+  const localStore =
+    overrides.localStore ??
+    createLocalStore({ storage, protectedStorage, bulkStorage, logger, whenIdle: (work) => work() });
   const services: FakeServices = {
     localStore,
     lifecycle: { whenReady: () => Promise.resolve() },
@@ -35,6 +40,7 @@ export function fakeServices(overrides: Partial<FakeServices> = {}): FakeService
     ...overrides,
     storage,
     protectedStorage,
+    bulkStorage,
     logger,
   };
   return services;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { harness, type Harness } from '../../testing/client';
 
 let h: Harness;
@@ -123,5 +124,54 @@ describe('the seeded city', () => {
     expect(names.some((n) => /ñ/i.test(n))).toBe(true);
     expect(names.some((n) => n.includes('.'))).toBe(true);
     expect(names.some((n) => n.includes('-'))).toBe(true);
+  });
+});
+
+describe('compressed replies', () => {
+  const path = '/api/Configuration?userDataVersion=0&appConfigurationVersion=0';
+  const fetchWith = (acceptEncoding: string | undefined) =>
+    h.app.inject({
+      method: 'GET',
+      url: path,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+      },
+    });
+  const decoded = (encoding: string | undefined, bytes: Buffer) =>
+    encoding === 'br'
+      ? brotliDecompressSync(bytes).toString('utf8')
+      : encoding === 'gzip'
+        ? gunzipSync(bytes).toString('utf8')
+        : bytes.toString('utf8');
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('with Accept-Encoding %s are %s', async (acceptEncoding, encoding) => {
+    const plain = await fetchWith(undefined);
+    const reply = await fetchWith(acceptEncoding);
+
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    const text = decoded(encoding, reply.rawPayload);
+    expect(text).toBe(plain.body);
+    if (encoding !== undefined) expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+  });
+
+  it('leave a reply under 1 KB plain', async () => {
+    const reply = await h.app.inject({
+      method: 'GET',
+      url: '/api/Nonce?userId=1',
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
+
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBeUndefined();
   });
 });

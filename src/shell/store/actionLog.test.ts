@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { fakeBackend, reply } from '../../test/fakeBackend';
+import { configurationReply, street, subzone } from '../../test/factories';
 import { fakeServices } from '../../test/services';
-import { HIDDEN } from './actionLog';
+import { HIDDEN, streetsSummary } from './actionLog';
+import { getConfiguration } from './configurationOperations';
 import { getUser, setUser } from './operations';
 import { sessionActions } from './session';
 import { makeStore } from './store';
@@ -77,5 +80,58 @@ describe('the action log', () => {
 
     expect(store.getState().user.user).toEqual({ id: 7, key: USER_KEY });
     expect(services.logger.text().join('\n')).not.toContain(USER_KEY);
+  });
+});
+
+describe('the configuration in the action log', () => {
+  // Two streets, three subzones, named so that any of them reaching the log shows.
+  const streets = [
+    street({ StreetName: 'Calle Larga Uno', Subzones: [subzone({ Name: 'ZX1' }), subzone({ Name: 'ZX2' })] }),
+    street({ StreetName: 'Calle Larga Dos', Subzones: [subzone({ Name: 'ZX3' })] }),
+  ];
+
+  async function downloaded() {
+    const services = fakeServices({
+      backend: fakeBackend({
+        getConfiguration: async () => reply(configurationReply({}, { Streets: streets })),
+      }),
+    });
+    const store = makeStore({ services });
+    await store.dispatch(getConfiguration());
+    store.dispatch(userActions.setUserFulfilled({ id: 7, key: USER_KEY }));
+    return { services, store };
+  }
+
+  it('counts the streets and subzones in every state, action and the reply, and keeps them in the store', async () => {
+    const { services, store } = await downloaded();
+    const text = services.logger.text().join('\n');
+
+    expect(text).not.toMatch(/Calle Larga|ZX\d/);
+    expect(text).not.toContain(USER_KEY);
+    const summary = '[2 streets, 3 subzones]';
+    const entry = (type: string) =>
+      services.logger.lines.find(([first]) => first === type)?.[1] as {
+        before: { config: { config: { app: { streets: unknown } } } };
+        action: { payload: { app?: { streets: unknown } } };
+        after: { config: { config: { app: { streets: unknown } } } };
+      };
+    for (const type of ['SAVE_CONFIGURATION_FULFILLED', 'GET_CONFIGURATION_FULFILLED']) {
+      expect(entry(type).action.payload.app?.streets).toBe(summary);
+      expect(entry(type).after.config.config.app.streets).toBe(summary);
+    }
+    expect(entry('SET_USER_FULFILLED').before.config.config.app.streets).toBe(summary);
+    expect(entry('SET_USER_FULFILLED').after.config.config.app.streets).toBe(summary);
+    expect(services.logger.text().find((line) => line.startsWith('CONFIGURATION '))).toContain(
+      `"Streets":"${summary}"`,
+    );
+    expect(store.getState().config.config.app.streets).toEqual(streets);
+  });
+
+  it.each([
+    ['no streets', [], '[0 streets, 0 subzones]'],
+    ['a street without a subzone list', [{ StreetName: 'Sola' }], '[1 streets, 0 subzones]'],
+    ['entries that are not streets', [null, 3, street()], '[3 streets, 1 subzones]'],
+  ])('summarises %s without failing', (_case, list, summary) => {
+    expect(streetsSummary(list)).toBe(summary);
   });
 });

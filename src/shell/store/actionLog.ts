@@ -1,5 +1,6 @@
 import { isAction, type Middleware } from '@reduxjs/toolkit';
 import type { Logger } from '../../platform/log';
+import type { Street } from '../../server/records';
 import type { MercadoPagoState } from './mercadopago';
 import type { RootState } from './rootReducer';
 import type { UserState } from './user';
@@ -9,7 +10,9 @@ export const HIDDEN = '[hidden]';
 
 /**
  * Writes every plain action to the log with the state before and after it. Secrets are replaced on the
- * way out by copying only the records that hold them; the rest of the tree is logged as it is.
+ * way out by copying only the records that hold them, and the city's streets (megabytes in a big city,
+ * which a phone's console bridge would turn to text at every action) by their count; the rest of the
+ * tree is logged as it is.
  */
 export function actionLog(logger: Logger): Middleware<object, RootState> {
   return (api) => (next) => (action) => {
@@ -17,12 +20,56 @@ export function actionLog(logger: Logger): Middleware<object, RootState> {
     const before = api.getState();
     const result = next(action);
     logger.log(action.type, {
-      before: withoutSecrets(before),
-      action: actionWithoutSecrets(action),
-      after: withoutSecrets(api.getState()),
+      before: forTheLog(before),
+      action: withStreetsCounted(actionWithoutSecrets(action)),
+      after: forTheLog(api.getState()),
     });
     return result;
   };
+}
+
+/** The state as logged: secrets hidden, the configuration's streets and subzones counted. */
+export function forTheLog(state: RootState): unknown {
+  const hidden = withoutSecrets(state);
+  const config = configurationCounted(hidden.config.config);
+  return config === hidden.config.config ? hidden : { ...hidden, config: { ...hidden.config, config } };
+}
+
+/** What stands in the log for a list of streets: "[120 streets, 600 subzones]". */
+export function streetsSummary(streets: readonly unknown[]): string {
+  let subzones = 0;
+  for (const street of streets) {
+    const list: unknown = typeof street === 'object' && street !== null ? (street as Street).Subzones : null;
+    if (Array.isArray(list)) subzones += list.length;
+  }
+  return `[${streets.length} streets, ${subzones} subzones]`;
+}
+
+/** A configuration reply as logged: its `Streets` counted, everything else as received. */
+export function configurationReplyForTheLog(body: unknown): unknown {
+  if (!isRecord(body) || !isRecord(body.ParkingConfigurationResource)) return body;
+  const resource = body.ParkingConfigurationResource;
+  if (!Array.isArray(resource.Streets)) return body;
+  return {
+    ...body,
+    ParkingConfigurationResource: { ...resource, Streets: streetsSummary(resource.Streets) },
+  };
+}
+
+/** An action carrying a configuration record (download, save) with the record's streets counted. */
+function withStreetsCounted<A extends { type: string }>(action: A): A {
+  if (!('payload' in action)) return action;
+  const payload = configurationCounted(action.payload);
+  return payload === action.payload ? action : { ...action, payload };
+}
+
+function configurationCounted<T>(record: T): T {
+  if (!isRecord(record) || !isRecord(record.app) || !Array.isArray(record.app.streets)) return record;
+  return { ...record, app: { ...record.app, streets: streetsSummary(record.app.streets) } };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The state with the user's key and the card token hidden. A slice that comes to hold another secret is hidden here too. */

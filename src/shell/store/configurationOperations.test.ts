@@ -63,3 +63,37 @@ describe('the configuration download', () => {
     expect(loggedActionTypes(services.logger).at(-1)).toBe('GET_CONFIGURATION_REJECTED');
   });
 });
+
+describe('the bulk copy of the configuration', () => {
+  it('failing to be written is logged, and the download still puts the configuration into use', async () => {
+    const services = fakeServices({
+      backend: fakeBackend({ getConfiguration: async () => reply(configurationReply()) }),
+    });
+    services.bulkStorage.failAlways('set', failure('QuotaExceededError'));
+    const store = makeStore({ services });
+
+    const record = await store.dispatch(getConfiguration());
+    await services.localStore.backgroundCopies();
+
+    expect(store.getState().config).toMatchObject({ configured: true, config: record, error: null });
+    expect(loggedActionTypes(services.logger)).not.toContain('GET_CONFIGURATION_REJECTED');
+    expect(services.logger.text()).toContain('Error setting item: app {"message":"QuotaExceededError"}');
+  });
+
+  it('still being written does not hold the download up', async () => {
+    const services = fakeServices({
+      backend: fakeBackend({ getConfiguration: async () => reply(configurationReply()) }),
+    });
+    services.bulkStorage.hold();
+    const store = makeStore({ services });
+
+    await store.dispatch(getConfiguration());
+
+    expect(store.getState().config.configured).toBe(true);
+    services.bulkStorage.release();
+    await services.localStore.backgroundCopies();
+    expect(JSON.parse(services.bulkStorage.texts.get('app') ?? '')).toMatchObject({
+      app: { message: expect.any(String) },
+    });
+  });
+});

@@ -1,6 +1,7 @@
 import type { ConfigurationVersions } from '../../server/backendClient';
 import { buildConfigurationRecord } from '../../server/replies';
 import type { ConfigurationRecord } from '../../storage/records';
+import { configurationReplyForTheLog } from './actionLog';
 import { asyncOperation } from './asyncOperation';
 import { configActions } from './config';
 import { saveConfigurationOperation } from './operations';
@@ -24,7 +25,8 @@ export const getConfiguration = (): AppThunk<Promise<ConfigurationRecord>> =>
         appConfigurationVersion: cleared.app.version ?? 0,
       };
       const reply = await session.authorisedCall(backend.getConfiguration, versions);
-      logger.log('CONFIGURATION', reply.body);
+      // The reply as received, but for the city's streets, which are counted.
+      logger.log('CONFIGURATION', configurationReplyForTheLog(reply.body));
       const record = buildConfigurationRecord(versions, reply.body);
       await dispatch(saveConfigurationOperation(record));
       return record;

@@ -1,0 +1,15 @@
+/**
+ * The host's storage for large texts, kept across restarts, without the few megabytes' cap of the
+ * key-value storage. Slower to reach than the key-value storage: for copies the app writes and does
+ * not wait on.
+ */
+export interface BulkStorage {
+  /** The text under the key, or null when the key is missing. */
+  get(key: string): Promise<string | null>;
+  /** Writes the text under the key. */
+  set(key: string, value: string): Promise<void>;
+  /** Removes the key; a missing key is no error. */
+  remove(key: string): Promise<void>;
+  /** Removes every key. */
+  clear(): Promise<void>;
+}
