@@ -2,8 +2,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonItem,
@@ -13,6 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonFab, IonFabButton } from '../ui/ionic/IonFab';
 import { add, trashOutline, trashSharp } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '../server/errorStrings';

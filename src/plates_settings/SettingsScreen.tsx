@@ -6,9 +6,9 @@ import {
   IonLabel,
   IonPage,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from '@ionic/react';
+import { IonToggle } from '../ui/ionic/IonToggle';
 import { useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
@@ -21,7 +21,7 @@ import { BackButton } from '../ui/BackButton';
 import { Loading } from '../ui/Loading';
 import { NumberPicker } from './NumberPicker';
 import { saveSettings, updateNotifications } from './operations';
-import { PlatesEditorScreen } from './PlatesEditorScreen';
+import { PlatesEditorScreen } from './lazyScreens';
 import './settings.css';
 
 /** The notification settings, saved when the driver leaves; and the way to the plates editor. */

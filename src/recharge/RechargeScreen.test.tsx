@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { failure } from '../platform/failure';
 import type { MercadoPagoClient } from './client/mercadoPagoClient';
 import { reply } from '../test/fakeBackend';
@@ -101,6 +101,10 @@ async function toSecurityCodeOfSavedCard() {
   await screen.findByText('Enter security code');
   return opened;
 }
+
+// The dashboard fetches the recharge's code on demand; fetched here once, so that the first case does not
+// wait for the module's transform.
+beforeAll(() => import('./RechargeScreen'));
 
 describe('RechargeScreen', () => {
   it('offers the configured amounts, the first chosen, and a grid of the new card and the saved ones', async () => {

@@ -11,14 +11,15 @@ import {
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { RegistrationScreen } from '../../account';
-import { SettingsScreen } from '../../plates_settings';
 import { LoadingPage } from '../../ui/Loading';
 import { useCatalogues } from '../i18n';
+import { prefetchScreens } from '../navigation/lazyScreen';
 import type { PageProps } from '../navigation/pageRoute';
 import { useAppSelector } from '../store';
 import { DashboardGrid, goTo } from './DashboardGrid';
 import { dashboardItems } from './dashboardItems';
 import { RunningParkings } from './RunningParkings';
+import { screensToPrefetch, SettingsScreen } from './screens';
 import { useNotificationTaps } from './useNotificationTaps';
 import { useStartup } from './useStartup';
 
@@ -43,6 +44,15 @@ export function DashboardScreen({ navigator }: PageProps) {
   }, [menuWasShown, session, user, config, settings, startup]);
 
   useNotificationTaps(menuWasShown, navigator);
+
+  // Once the buttons show, their screens' code is fetched in idle time, so a first tap does not wait.
+  const buttons = config.configured ? dashboardItems(config.config) : undefined;
+  const prefetched = buttons?.map((item) => item.key).join() ?? '';
+  useEffect(() => {
+    if (!menuWasShown || !buttons) return;
+    return prefetchScreens(screensToPrefetch(buttons.map((item) => item.screen)));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- fetched again only when the buttons change
+  }, [menuWasShown, prefetched]);
 
   if (!showMenu) {
     if (user.fetching_user || !user.user_fetched) return <LoadingPage />;
