@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonLabel, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonItem } from '../ui/ionic/IonList';
 import { IonToggle } from '../ui/ionic/IonToggle';
 import { useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '../server/errorStrings';

@@ -10,14 +10,14 @@ import {
 } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { RegistrationScreen } from '../../account';
 import { LoadingPage } from '../../ui/Loading';
 import { useCatalogues } from '../i18n';
-import { prefetchScreens } from '../navigation/lazyScreen';
+import { prefetchInIdle, screenLoads } from '../navigation/lazyScreen';
 import type { PageProps } from '../navigation/pageRoute';
 import { useAppSelector } from '../store';
 import { DashboardGrid, goTo } from './DashboardGrid';
 import { dashboardItems } from './dashboardItems';
+import { fetchRegistration, LazyRegistration } from './LazyRegistration';
 import { RunningParkings } from './RunningParkings';
 import { screensToPrefetch, SettingsScreen } from './screens';
 import { useNotificationTaps } from './useNotificationTaps';
@@ -50,13 +50,17 @@ export function DashboardScreen({ navigator }: PageProps) {
   const prefetched = buttons?.map((item) => item.key).join() ?? '';
   useEffect(() => {
     if (!menuWasShown || !buttons) return;
-    return prefetchScreens(screensToPrefetch(buttons.map((item) => item.screen)));
+    // The registration form last: a registered driver sees it again only when the session is refused.
+    return prefetchInIdle([
+      ...screenLoads(screensToPrefetch(buttons.map((item) => item.screen))),
+      fetchRegistration,
+    ]);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- fetched again only when the buttons change
   }, [menuWasShown, prefetched]);
 
   if (!showMenu) {
     if (user.fetching_user || !user.user_fetched) return <LoadingPage />;
-    if (user.user.id === null) return <RegistrationScreen onSuccess={startup.createSession} />;
+    if (user.user.id === null) return <LazyRegistration onSuccess={startup.createSession} />;
     return <LoadingPage />;
   }
 

@@ -68,20 +68,25 @@ export function screenReady(screen: Screen): true | Promise<unknown> {
   return screen.load();
 }
 
+/** The loads of the screens loaded on demand among these, for `prefetchInIdle`. */
+export function screenLoads(screens: readonly Screen[]): (() => Promise<unknown>)[] {
+  return screens.filter(isLazy).map((screen) => screen.load);
+}
+
 /**
- * Fetches the screens' code while the browser is idle (or after `fallbackMs` where it has no idle
- * callback), one screen per idle period, so the first tap on a button does not wait for the network. A
- * fetch that fails is left for the tap to try again. Returns the cancel.
+ * Runs the loads (of screens' code) while the browser is idle, one per idle period, or after
+ * `fallbackMs` where it has no idle callback, so the first tap on a button does not wait for the
+ * network. A load that fails is left for the tap to try again. Returns the cancel.
  */
-export function prefetchScreens(screens: readonly Screen[], fallbackMs = 200): () => void {
-  const pending = screens.filter(isLazy);
+export function prefetchInIdle(loads: readonly (() => Promise<unknown>)[], fallbackMs = 200): () => void {
+  const pending = [...loads];
   let cancelled = false;
   let cancelWait = () => {};
   const next = () => {
     if (cancelled) return;
-    const screen = pending.shift();
-    if (!screen) return;
-    screen.load().then(wait, wait);
+    const load = pending.shift();
+    if (!load) return;
+    load().then(wait, wait);
   };
   const wait = () => {
     if (cancelled || pending.length === 0) return;
