@@ -1,12 +1,35 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // @ionic/core and ionicons declare no `sideEffects`, so every component would stay in the bundle.
 // Their component modules only define elements when asked to, so unused ones may be dropped.
 const sideEffectFree = ['/@ionic/core/components/', '/ionicons/components/'];
 
+// Elements of the toolkit's router and tabs, which this app (one page stack, no router, no tabs) never
+// draws. @ionic/react's one module keeps their React classes, and through them the elements' code, in
+// the start bundle; the build gives those imports an empty definition instead (@ionic/react calls it
+// when its module loads), so those elements stay undefined and draw nothing if ever used.
+const unusedElements = ['ion-tab-button', 'ion-tab-bar', 'ion-tabs', 'ion-router-outlet', 'ion-back-button'];
+const unusedElement = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/;
+
+function leaveOutUnusedElements(): Plugin {
+  return {
+    name: 'leave-out-unused-ionic-elements',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      const tag = unusedElement.exec(id)?.[1];
+      return tag && unusedElements.includes(tag) ? `\0unused-element:${tag}` : null;
+    },
+    load(id) {
+      if (!id.startsWith('\0unused-element:')) return null;
+      return 'export function defineCustomElement() {}';
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), leaveOutUnusedElements()],
   build: {
     outDir: 'dist',
     sourcemap: false,

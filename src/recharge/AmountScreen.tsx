@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../ui/ionic/IonFooter';
 import { IonSelect, IonSelectOption } from '../ui/ionic/IonSelect';
 import { useEffect, useRef, useState } from 'react';
 import { NumberPicker } from '../plates_settings';

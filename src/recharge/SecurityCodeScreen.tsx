@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../ui/ionic/IonFooter';
 import { IonInput } from '../ui/ionic/IonInput';
 import { useState } from 'react';
 import { alert } from '../ui/alerts';
