@@ -49,3 +49,21 @@ test('once the buttons show, the screens are fetched before any tap', async ({ p
   await page.getByRole('button', { name: 'Balance', exact: true }).click();
   await expect(page.locator('ion-title', { hasText: /^Balance$/ })).toBeVisible();
 });
+
+test("with the alert's own code unreachable too, the browser's dialog tells the failure", async ({
+  page,
+  sandbox,
+}) => {
+  await registerDriver(page, sandbox, '11', '30009002');
+  await page.route(/\/assets\/(ParkScreen|ion-alert)-[\w-]+\.js$/, (route) => route.abort());
+  // A fresh start, so neither the screen nor the alert's element has come before.
+  await page.reload();
+  const park = page.getByRole('button', { name: 'Park', exact: true });
+  await expect(park).toBeVisible();
+  const told = page.waitForEvent('dialog');
+  await park.click();
+  const dialog = await told;
+  expect(dialog.message()).toContain('The screen could not be loaded. Check your connection and try again.');
+  await dialog.accept();
+  await expect(park).toBeVisible();
+});

@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { loadAlertElement } from '../../ui/alerts';
 import { LoadingPage } from '../../ui/Loading';
 import { useCatalogues } from '../i18n';
 import { prefetchInIdle, screenLoads } from '../navigation/lazyScreen';
@@ -50,8 +51,10 @@ export function DashboardScreen({ navigator }: PageProps) {
   const prefetched = buttons?.map((item) => item.key).join() ?? '';
   useEffect(() => {
     if (!menuWasShown || !buttons) return;
-    // The registration form last: a registered driver sees it again only when the session is refused.
+    // The alert's element first, so a failure told from any screen needs no fetch; the registration form
+    // last: a registered driver sees it again only when the session is refused.
     return prefetchInIdle([
+      loadAlertElement,
       ...screenLoads(screensToPrefetch(buttons.map((item) => item.screen))),
       fetchRegistration,
     ]);
