@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { offlineCacheOptions } from './build/offlineCache';
@@ -7,12 +7,39 @@ import { offlineCacheOptions } from './build/offlineCache';
 // Their component modules only define elements when asked to, so unused ones may be dropped.
 const sideEffectFree = ['/@ionic/core/components/', '/ionicons/components/'];
 
+// Elements of the toolkit's router and tabs, which this app (one page stack, no router, no tabs) never
+// draws. @ionic/react's one module keeps their React classes, and through them the elements' code, in
+// the start bundle; the build gives those imports an empty definition instead (@ionic/react calls it
+// when its module loads), so those elements stay undefined and draw nothing if ever used.
+const unusedElements = ['ion-tab-button', 'ion-tab-bar', 'ion-tabs', 'ion-router-outlet', 'ion-back-button'];
+const unusedElement = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/;
+
+function leaveOutUnusedElements(): Plugin {
+  return {
+    name: 'leave-out-unused-ionic-elements',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      const tag = unusedElement.exec(id)?.[1];
+      return tag && unusedElements.includes(tag) ? `\0unused-element:${tag}` : null;
+    },
+    load(id) {
+      if (!id.startsWith('\0unused-element:')) return null;
+      return 'export function defineCustomElement() {}';
+    },
+  };
+}
+
 const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), VitePWA(offlineCacheOptions(env.VITE_TILE_URL || DEFAULT_TILE_URL))],
+    plugins: [
+      react(),
+      leaveOutUnusedElements(),
+      VitePWA(offlineCacheOptions(env.VITE_TILE_URL || DEFAULT_TILE_URL)),
+    ],
     build: {
       outDir: 'dist',
       sourcemap: false,

@@ -154,14 +154,15 @@ test.describe('recovery at start', () => {
     sandbox,
   }) => {
     await registerDriver(page, sandbox, '11', '33332222');
-    // The browser itself resends a GET whose connection broke, so the number of alerts is not fixed.
-    await sandboxPost(sandbox, '/sandbox/faults', { path: '/api/Nonce', mode: 'drop', count: 6 });
+    // The browser itself resends a GET whose connection broke (once per connection it keeps), so the
+    // number of alerts is not fixed; enough drops that the app surely meets one.
+    await sandboxPost(sandbox, '/sandbox/faults', { path: '/api/Nonce', mode: 'drop', count: 12 });
 
     await page.reload();
     const failed = page.getByText('There has been an error. Please try it again.');
     const park = page.getByRole('button', { name: 'Park', exact: true });
     await expect(failed).toBeVisible();
-    for (let attempt = 0; attempt < 6 && !(await park.isVisible()); attempt += 1) {
+    for (let attempt = 0; attempt < 12 && !(await park.isVisible()); attempt += 1) {
       await closeAlert(page, 'Ok');
       await expect(failed.or(park).first()).toBeVisible();
     }

@@ -8,6 +8,7 @@ import { edition, tileUrlFor } from './edition';
 import { DashboardScreen } from './shell/dashboard/DashboardScreen';
 import { chooseLanguage, CataloguesProvider, deviceLanguage } from './shell/i18n';
 import { AppRoot } from './shell/navigation/AppRoot';
+import { alert } from './ui/alerts';
 import { AppHostProvider } from './ui/appHost';
 import { createApp } from './shell/start/createApp';
 import { StartFailure } from './shell/start/StartFailure';
@@ -67,6 +68,11 @@ if (!server.ok) {
               onBackKey={host.lifecycle.onBackKey}
               history={host.history}
               pressBackKey={pressBackKey}
+              onScreenLoadFailure={(reason) => {
+                host.logger.log('SCREEN LOAD FAILED', reason);
+                const { texts } = app.catalogues;
+                void alert(texts.failedText, texts.screenLoadFailed, texts.acceptText);
+              }}
             />
           </AppHostProvider>
         </CataloguesProvider>

@@ -2,13 +2,13 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonInput,
   IonPage,
   IonTitle,
   IonToolbar,
   type InputCustomEvent,
   type InputInputEventDetail,
 } from '@ionic/react';
+import { IonInput } from '../ui/ionic/IonInput';
 import { useEffect, useState } from 'react';
 import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';

@@ -1,3 +1,7 @@
 // What the account feature shares with the dashboard and the other features.
-export { BalanceScreen } from './BalanceScreen';
-export { RegistrationScreen } from './RegistrationScreen';
+/** The balance screen, fetched when it is first needed. */
+export const loadBalanceScreen = () => import('./BalanceScreen').then((module) => module.BalanceScreen);
+/** The registration form (and from it the code screen), fetched when a phone without a user needs it. */
+export const loadRegistrationScreen = () =>
+  import('./RegistrationScreen').then((module) => module.RegistrationScreen);
+export type { RegistrationScreenProps } from './RegistrationScreen';

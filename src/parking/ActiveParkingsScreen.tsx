@@ -2,17 +2,15 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
-  IonItem,
   IonLabel,
-  IonList,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonItem, IonList } from '../ui/ionic/IonList';
+import { IonFab, IonFabButton } from '../ui/ionic/IonFab';
 import { car, list, map as mapIcon, time } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useCatalogues } from '../shell/i18n';
@@ -24,7 +22,7 @@ import { BackButton } from '../ui/BackButton';
 import { MapPane } from '../ui/MapPane';
 import { SegmentTabs } from '../ui/SegmentTabs';
 import { createActiveParkingsMap, type InfoLabels } from './activeParkingsMap';
-import { ParkingHistoryScreen } from './ParkingHistoryScreen';
+import { ParkingHistoryScreen } from './lazyScreens';
 import {
   buildParkingLocations,
   locationsMapSettings,

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonLabel,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonLabel, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
@@ -27,6 +18,7 @@ import { PlateSelect } from './PlateSelect';
 import { SubzoneInput } from './SubzoneInput';
 import { subzoneNames } from './subzoneNames';
 import { orderSubzones, subzoneCatalogue, type OrderedSubzones } from './subzones';
+import { IonInput } from '../ui/ionic/IonInput';
 import './parkScreens.css';
 
 const POSITION_TIMEOUT_MS = 1500;

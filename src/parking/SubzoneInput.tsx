@@ -1,10 +1,11 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle, locationSharp, search } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import type { ApplicationParams } from '../storage/records';
 import { VirtualList } from '../ui/VirtualList';
 import type { OrderedSubzones } from './subzones/order';
 import { buildSubzoneIndex, searchSubzones } from './subzones/search';
+import { IonInput } from '../ui/ionic/IonInput';
 
 interface Suggestion {
   label: string;

@@ -2,10 +2,14 @@
 /** The parking locations screen, with its map, fetched when it is first opened. */
 export const loadActiveParkingsScreen = () =>
   import('./ActiveParkingsScreen').then((module) => module.ActiveParkingsScreen);
-export { CloseParkingScreen } from './CloseParkingScreen';
+/** The close screen, fetched when it is first needed. */
+export const loadCloseParkingScreen = () =>
+  import('./CloseParkingScreen').then((module) => module.CloseParkingScreen);
+/** The park screen, fetched when it is first needed. */
+export const loadParkScreen = () => import('./ParkScreen').then((module) => module.ParkScreen);
+export { ParkingHistoryScreen } from './lazyScreens';
 export { ParkingDetails, ParkingResultDialog } from './ParkingDetails';
 export { closeParking } from './operations';
-export { ParkScreen } from './ParkScreen';
 export {
   cancelNotification,
   notificationText,

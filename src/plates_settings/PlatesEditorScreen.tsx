@@ -2,17 +2,15 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
-  IonItem,
   IonLabel,
-  IonList,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonItem, IonList } from '../ui/ionic/IonList';
+import { IonFab, IonFabButton } from '../ui/ionic/IonFab';
 import { add, trashOutline, trashSharp } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '../server/errorStrings';

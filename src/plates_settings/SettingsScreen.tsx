@@ -1,14 +1,6 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonLabel, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonItem } from '../ui/ionic/IonList';
+import { IonToggle } from '../ui/ionic/IonToggle';
 import { useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
@@ -21,7 +13,7 @@ import { BackButton } from '../ui/BackButton';
 import { Loading } from '../ui/Loading';
 import { NumberPicker } from './NumberPicker';
 import { saveSettings, updateNotifications } from './operations';
-import { PlatesEditorScreen } from './PlatesEditorScreen';
+import { PlatesEditorScreen } from './lazyScreens';
 import './settings.css';
 
 /** The notification settings, saved when the driver leaves; and the way to the plates editor. */

@@ -1,4 +1,5 @@
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonInput } from '../ui/ionic/IonInput';
 import { useCatalogues } from '../shell/i18n';
 import '../ui/dialog.css';
 import './platesEditor.css';

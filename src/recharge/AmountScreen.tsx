@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../ui/ionic/IonSelect';
 import { useEffect, useRef, useState } from 'react';
 import { NumberPicker } from '../plates_settings';
 import { useAppHost } from '../ui/appHost';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonFooter } from '../ui/ionic/IonFooter';
 import { alertCircleOutline, checkmark, close } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppDispatch } from '../shell/store';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { failure } from '../platform/failure';
 import type { MercadoPagoClient } from './client/mercadoPagoClient';
 import { reply } from '../test/fakeBackend';
@@ -119,6 +119,10 @@ async function paySavedCard(options?: Opening) {
   await tap('Confirm');
   return opened;
 }
+
+// The dashboard fetches the recharge's code on demand; fetched here once, so that the first case does not
+// wait for the module's transform.
+beforeAll(() => import('./RechargeScreen'));
 
 describe('RechargeScreen', () => {
   it('offers the configured amounts, the first chosen, and a grid of the new card and the saved ones', async () => {

@@ -1,4 +1,5 @@
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonInput } from '../ui/ionic/IonInput';
 import { useState } from 'react';
 import { alert } from '../ui/alerts';
 import { CardPreview } from './CardPreview';

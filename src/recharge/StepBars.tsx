@@ -1,4 +1,5 @@
-import { IonButton, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../ui/ionic/IonFooter';
 import type { ReactNode } from 'react';
 import { BackButton } from '../ui/BackButton';
 import { useRechargeCatalogues } from './rechargePage';

@@ -2,7 +2,8 @@
 // the value `PaymentMethod` holds `getSecuritySettings`.
 // What the recharge offers the rest of the app: the screen the dashboard pushes, the client and its
 // factory, the payment model and its checks, the recharge slice with its operations, and its texts.
-export { RechargeScreen } from './RechargeScreen';
+/** The recharge's first screen (and from it the flow), fetched when it is first needed. */
+export const loadRechargeScreen = () => import('./RechargeScreen').then((module) => module.RechargeScreen);
 
 export {
   createMercadoPagoClient,

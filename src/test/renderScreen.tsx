@@ -11,6 +11,7 @@ import { transactionEndpointsOf } from '../server/transactionCall';
 import { recordResentTransaction } from '../shell/start/resentTransactions';
 import { createUnansweredTransactionStore } from '../storage/unansweredTransaction';
 import { DashboardScreen } from '../shell/dashboard/DashboardScreen';
+import * as dashboardScreens from '../shell/dashboard/screens';
 import { buildCatalogues, CataloguesProvider, type Catalogues, type Language } from '../shell/i18n';
 import { AppRoot } from '../shell/navigation/AppRoot';
 import type { Screen } from '../shell/navigation/pageRoute';
@@ -20,6 +21,14 @@ import { configurationRecord } from './factories';
 import { fakeBackend, reply } from './fakeBackend';
 import type { FakeMercadoPago } from './fakeMercadoPago';
 import { fakeServices, type FakeServices } from './services';
+
+// The dashboard's screens come on demand; their code is fetched once here, so that no case's first tap
+// waits for the modules' transform.
+await Promise.all(
+  [...dashboardScreens.screensToPrefetch([]), ...Object.values(dashboardScreens)].map((screen) =>
+    typeof screen === 'function' && 'load' in screen ? screen.load() : undefined,
+  ),
+);
 
 /** The user that an earlier run stored, unless a test says otherwise. */
 export const STORED_USER = { id: 7, key: 'k-7' } as const;

@@ -1,13 +1,34 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { ALERT_BACK_PRIORITY, onBackKey } from './backKey';
 
-defineCustomElement();
+// The alert's element comes with the first alert shown, not with the app's start; the dashboard fetches
+// it in idle time too (`loadAlertElement`), so a failure told later does not wait for the network.
+let alertElement: Promise<void> | undefined;
+export function loadAlertElement(): Promise<void> {
+  alertElement ??= import('@ionic/core/components/ion-alert.js').then(
+    (module) => module.defineCustomElement(),
+    (reason: unknown) => {
+      alertElement = undefined;
+      throw reason;
+    },
+  );
+  return alertElement;
+}
 
+/**
+ * Shows the alert; where its element's code cannot be fetched (offline, before it ever came), the
+ * browser's own dialog tells the same text instead (`fallback`), so a failure is never silent.
+ */
 async function present(
-  options: Parameters<typeof alertController.create>[0],
+  options: Parameters<typeof alertController.create>[0] & { header?: string; message: string },
   backRole: string,
+  fallback: (text: string) => string | undefined,
 ): Promise<string | undefined> {
+  try {
+    await loadAlertElement();
+  } catch {
+    return fallback([options.header, options.message].filter((part) => part !== undefined).join('\n\n'));
+  }
   const overlay = await alertController.create({ ...options, backdropDismiss: false });
   // The device's back key closes an open alert first.
   const stop = onBackKey(ALERT_BACK_PRIORITY, () => void overlay.dismiss(undefined, backRole));
@@ -32,6 +53,7 @@ export async function alert(title: string | undefined, message: string, okText: 
       buttons: [{ text: okText, role: 'confirm' }],
     },
     'confirm',
+    (text) => (window.alert(text), 'confirm'),
   );
 }
 
@@ -63,6 +85,7 @@ export async function confirm({
       ],
     },
     backChoosesOk ? 'confirm' : 'cancel',
+    (text) => (window.confirm(text) ? 'confirm' : 'cancel'),
   );
   return role === 'confirm';
 }

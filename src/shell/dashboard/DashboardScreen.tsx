@@ -10,15 +10,17 @@ import {
 } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { RegistrationScreen } from '../../account';
-import { SettingsScreen } from '../../plates_settings';
+import { loadAlertElement } from '../../ui/alerts';
 import { LoadingPage } from '../../ui/Loading';
 import { useCatalogues } from '../i18n';
+import { prefetchInIdle, screenLoads } from '../navigation/lazyScreen';
 import type { PageProps } from '../navigation/pageRoute';
 import { useAppSelector } from '../store';
 import { DashboardGrid, goTo } from './DashboardGrid';
 import { dashboardItems } from './dashboardItems';
+import { fetchRegistration, LazyRegistration } from './LazyRegistration';
 import { RunningParkings } from './RunningParkings';
+import { screensToPrefetch, SettingsScreen } from './screens';
 import { useNotificationTaps } from './useNotificationTaps';
 import { useStartup } from './useStartup';
 
@@ -44,9 +46,24 @@ export function DashboardScreen({ navigator }: PageProps) {
 
   useNotificationTaps(menuWasShown, navigator);
 
+  // Once the buttons show, their screens' code is fetched in idle time, so a first tap does not wait.
+  const buttons = config.configured ? dashboardItems(config.config) : undefined;
+  const prefetched = buttons?.map((item) => item.key).join() ?? '';
+  useEffect(() => {
+    if (!menuWasShown || !buttons) return;
+    // The alert's element first, so a failure told from any screen needs no fetch; the registration form
+    // last: a registered driver sees it again only when the session is refused.
+    return prefetchInIdle([
+      loadAlertElement,
+      ...screenLoads(screensToPrefetch(buttons.map((item) => item.screen))),
+      fetchRegistration,
+    ]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- fetched again only when the buttons change
+  }, [menuWasShown, prefetched]);
+
   if (!showMenu) {
     if (user.fetching_user || !user.user_fetched) return <LoadingPage />;
-    if (user.user.id === null) return <RegistrationScreen onSuccess={startup.createSession} />;
+    if (user.user.id === null) return <LazyRegistration onSuccess={startup.createSession} />;
     return <LoadingPage />;
   }
 

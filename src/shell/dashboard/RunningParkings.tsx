@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { closeParking, ParkingResultDialog, ParkScreen } from '../../parking';
+import { closeParking, ParkingResultDialog } from '../../parking';
 import { getErrorMessage } from '../../server/errorStrings';
 import type { ParkingRecord } from '../../server/records';
 import type { ActiveParkings } from '../../storage/records';
@@ -11,6 +11,7 @@ import { useCatalogues } from '../i18n';
 import type { Navigator } from '../navigation/pageRoute';
 import { useAppDispatch, useAppSelector } from '../store';
 import { goTo } from './DashboardGrid';
+import { ParkScreen } from './screens';
 import { nextChangeIn, runningParkings, timeLeftText } from './runningParkingRules';
 import './runningParkings.css';
 

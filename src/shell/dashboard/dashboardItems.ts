@@ -6,17 +6,17 @@ import {
   starOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { BalanceScreen } from '../../account';
-import { CloseParkingScreen, loadActiveParkingsScreen, ParkScreen } from '../../parking';
-import { PointsOfInterestScreen } from '../../poi';
-import { RechargeScreen } from '../../recharge';
 import type { ConfigurationRecord } from '../../storage/records';
 import type { TextKey } from '../i18n';
-import { lazyScreen } from '../navigation/lazyScreen';
 import type { Screen } from '../navigation/pageRoute';
-
-// The map screen's code, with its map, comes when the screen is first opened.
-const ActiveParkingsScreen = lazyScreen(loadActiveParkingsScreen, 'ActiveParkingsScreen');
+import {
+  ActiveParkingsScreen,
+  BalanceScreen,
+  CloseParkingScreen,
+  ParkScreen,
+  PointsOfInterestScreen,
+  RechargeScreen,
+} from './screens';
 
 export interface DashboardItem {
   key: 'park' | 'closepark' | 'last' | 'pointsOfInterest' | 'balance' | 'mercadopago';

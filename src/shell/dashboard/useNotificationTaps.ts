@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { ParkScreen } from '../../parking';
 import type { Navigator } from '../navigation/pageRoute';
 import { useAppHost } from '../../ui/appHost';
 import { goTo } from './DashboardGrid';
+import { ParkScreen } from './screens';
 
 /**
  * Once the buttons are shown: an app launched by a tapped notification opens the park screen, and each

@@ -2,6 +2,7 @@ import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { BrowserHistory } from '../../platform/history/contract';
 import { followBrowserHistory } from './browserHistory';
+import { screenReady } from './lazyScreen';
 import { createNavigator } from './navigator';
 import { pageProps, type Navigator, type PageRoute, type Screen } from './pageRoute';
 
@@ -14,6 +15,8 @@ export interface AppRootProps {
   /** In a browser: its history, whose back acts as the back key (`pressBackKey`). */
   history?: BrowserHistory | undefined;
   pressBackKey?: () => void;
+  /** A screen's code could not be fetched (offline): nothing was pushed; tell the driver. Read once. */
+  onScreenLoadFailure?: (reason: unknown) => void;
 }
 
 function PageHost({ route, navigator }: { route: PageRoute; navigator: Navigator }) {
@@ -32,12 +35,31 @@ const pageView = (route: PageRoute, navigator: Navigator) => () => (
 const PAGES_BACK_PRIORITY = 10;
 
 /** The root screen: one page stack whose bottom page is the root screen. */
-export function AppRoot({ rootScreen, hideSplash, onBackKey, history, pressBackKey }: AppRootProps) {
+export function AppRoot({
+  rootScreen,
+  hideSplash,
+  onBackKey,
+  history,
+  pressBackKey,
+  onScreenLoadFailure,
+}: AppRootProps) {
   // Built once: the bottom page never changes for the life of the app.
   const [{ navigator, root, attach }] = useState(() => {
     let element: HTMLIonNavElement | null = null;
     const initial: PageRoute = { component: rootScreen, hasBackButton: false };
-    const navigator = createNavigator(initial, () => element, pageView);
+    // A screen loaded on demand is pushed once its code has come, so it never shows as a blank page.
+    const prepare = (route: PageRoute) => {
+      const ready = screenReady(route.component);
+      if (ready === true) return true;
+      return ready.then(
+        () => true,
+        (reason: unknown) => {
+          onScreenLoadFailure?.(reason);
+          return false;
+        },
+      );
+    };
+    const navigator = createNavigator(initial, () => element, pageView, prepare);
     // The swipe is on only where it may leave the top page now.
     navigator.onChange(() => {
       if (element) element.swipeGesture = navigator.canSwipe();

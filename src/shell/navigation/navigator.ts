@@ -43,6 +43,11 @@ export function createNavigator(
   initial: PageRoute,
   stack: () => PageStack | null,
   view: (route: PageRoute, navigator: Navigator) => unknown,
+  /**
+   * Run before a push: true (at once, or when the screen's code has come) to push, false to push
+   * nothing (its code could not be fetched).
+   */
+  prepare: (route: PageRoute) => true | Promise<boolean> = () => true,
 ): StackNavigator {
   const entries: Entry[] = [];
   const listeners = new Set<() => void>();
@@ -74,6 +79,8 @@ export function createNavigator(
 
   const navigatorOf = (entry: Entry): Navigator => ({
     async pushPage(route) {
+      const ready = prepare(route);
+      if (ready !== true && !(await ready)) return;
       const nav = stack();
       if (!nav) return;
       const pushed: Entry = { route, leave: undefined, busy: false };
