@@ -1,10 +1,15 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { buildCatalogues, CataloguesProvider } from '../shell/i18n';
 import { NumberPicker, type NumberPickerProps } from './NumberPicker';
 
 /** Draws the picker and picks out the parts of its markup the tests read. */
 function draw(props: Partial<NumberPickerProps> = {}) {
-  const markup = renderToStaticMarkup(<NumberPicker platform="android" {...props} />);
+  const markup = renderToStaticMarkup(
+    <CataloguesProvider catalogues={buildCatalogues('en')}>
+      <NumberPicker platform="android" {...props} />
+    </CataloguesProvider>,
+  );
   const tagOf = (className: string) =>
     new RegExp(`<[^>]*class="[^"]*\\b${className}\\b[^"]*"[^>]*>`).exec(markup)?.[0] ?? '';
   return {
