@@ -161,6 +161,11 @@ test.describe('in Spanish', () => {
     }
     await screenshot(page, 'dashboard-es');
     await expectAccessible(page, 'dashboard-es');
+
+    await page.getByRole('button', { name: 'Saldo', exact: true }).click();
+    await expect(page.getByText('El saldo de tu cuenta es:')).toBeVisible();
+    await screenshot(page, 'balance-es');
+    await expectAccessible(page, 'balance-es');
   });
 });
 
