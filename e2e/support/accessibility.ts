@@ -1,5 +1,20 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { rechargeTextCatalogue } from '../../src/recharge/texts/rechargeTexts';
+import { errorStrings } from '../../src/shell/i18n/errorStrings';
+import { textCatalogue } from '../../src/shell/i18n/texts';
+
+type Language = 'en' | 'es';
+const catalogues = [textCatalogue, rechargeTextCatalogue, errorStrings];
+const textsOf = (language: Language) =>
+  new Set(catalogues.flatMap((catalogue) => Object.values(catalogue[language] as Record<string, string>)));
+
+/** The texts only the other language has (3 letters or more): a control named so speaks the wrong one. */
+function foreignTexts(language: Language): Set<string> {
+  const own = textsOf(language);
+  const other = textsOf(language === 'en' ? 'es' : 'en');
+  return new Set([...other].filter((text) => text.length >= 3 && !own.has(text)));
+}
 
 /** The smallest touch target, in CSS pixels, on each side. */
 export const MIN_TARGET = 44;
@@ -19,8 +34,9 @@ const EXTRA_RULES = ['aria-dialog-name'];
 /** Elements of third-party code that the checks leave out: Leaflet's attribution control. */
 const EXCLUDED = ['.leaflet-control-attribution'];
 
-interface TargetProblem {
+interface Control {
   what: string;
+  name: string;
   width: number;
   height: number;
 }
@@ -53,23 +69,29 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
         .map((node) => `    ${node.target.join(' >> ')}: ${node.failureSummary?.split('\n').join(' ') ?? ''}`)
         .join('\n'),
   );
-  const small = (await smallTargets(page)).map(
-    (target) => `target below ${MIN_TARGET} px: ${target.what}, ${target.width}×${target.height}`,
-  );
   // The page speaks the app's language: Spanish for a Spanish browser, English otherwise.
   const [lang, browserLanguage] = await page.evaluate(() => [
     document.documentElement.lang,
     navigator.language,
   ]);
-  const language = /^es\b/i.test(browserLanguage ?? '') ? 'es' : 'en';
+  const language: Language = /^es\b/i.test(browserLanguage ?? '') ? 'es' : 'en';
   const wrongLang = lang === language ? [] : [`the page's lang is "${lang}", not "${language}"`];
-  expect([...wrongLang, ...described, ...small], `accessibility of "${screenName}"`).toEqual([]);
+
+  const controls = await visibleControls(page);
+  const small = controls
+    .filter((control) => control.width + 0.5 < MIN_TARGET || control.height + 0.5 < MIN_TARGET)
+    .map((control) => `target below ${MIN_TARGET} px: ${control.what}, ${control.width}×${control.height}`);
+  const foreign = [...foreignTexts(language)];
+  const misnamed = controls
+    .filter((control) => foreign.some((text) => control.name === text || control.name.startsWith(`${text} `)))
+    .map((control) => `named in the other language (the screen speaks "${language}"): ${control.what}`);
+  expect([...wrongLang, ...described, ...small, ...misnamed], `accessibility of "${screenName}"`).toEqual([]);
 }
 
-/** The visible controls smaller than the minimum target, described by role and name. */
-async function smallTargets(page: Page): Promise<TargetProblem[]> {
-  return page.evaluate((min) => {
-    const problems: { what: string; width: number; height: number }[] = [];
+/** The visible controls with their names and sizes (a field inside a toolkit field counts as it). */
+async function visibleControls(page: Page): Promise<Control[]> {
+  return page.evaluate(() => {
+    const controls: { what: string; name: string; width: number; height: number }[] = [];
     const seen = new Set<Element>();
     const selector =
       'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=checkbox], [role=switch], [role=radio], [role=tab], [role=option], ion-button, ion-back-button, ion-segment-button, ion-toggle, ion-checkbox, ion-radio';
@@ -116,21 +138,24 @@ async function smallTargets(page: Page): Promise<TargetProblem[]> {
       // Off-screen elements (scrolled-out rows, the page under a pushed one) are not targets now.
       if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
       // A native input inside a toolkit field: the field is the target.
-      if (measured.tagName === 'INPUT' && measured.closest('ion-input, ion-searchbar, ion-textarea')) {
-        const field = measured.closest('ion-input, ion-searchbar, ion-textarea') as Element;
-        const fieldBox = field.getBoundingClientRect();
-        if (fieldBox.height >= min && fieldBox.width >= min) continue;
-      }
-      if (box.width + 0.5 < min || box.height + 0.5 < min) {
-        const name =
-          measured.getAttribute('aria-label') ?? (measured.textContent ?? '').trim().slice(0, 30) ?? '';
-        problems.push({
-          what: `${measured.tagName.toLowerCase()} "${name}"`,
-          width: Math.round(box.width),
-          height: Math.round(box.height),
-        });
-      }
+      const field =
+        measured.tagName === 'INPUT' ? measured.closest('ion-input, ion-searchbar, ion-textarea') : null;
+      const target = field ? field.getBoundingClientRect() : box;
+      const name = (
+        measured.getAttribute('aria-label') ??
+        field?.getAttribute('aria-label') ??
+        measured.textContent ??
+        ''
+      )
+        .replace(/\s+/g, ' ')
+        .trim();
+      controls.push({
+        what: `${measured.tagName.toLowerCase()} "${name.slice(0, 40)}"`,
+        name,
+        width: Math.round(target.width),
+        height: Math.round(target.height),
+      });
     }
-    return problems;
-  }, MIN_TARGET);
+    return controls;
+  });
 }
