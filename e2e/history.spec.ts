@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import type { Page } from '@playwright/test';
 import { closeAlert, registerDriver, sandboxPost, userIdOf } from './support/driver';
 import { expect, screenshot, test } from './support/journey';
@@ -109,6 +110,7 @@ test.describe('the parking history', () => {
     await expect(rows.nth(1)).toContainText('1:05');
     await expect(rows.nth(3)).toContainText('0:30');
     await screenshot(page, 'history-en');
+    await expectAccessible(page, 'history-en');
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
@@ -120,6 +122,7 @@ test.describe('the parking history', () => {
     const alert = page.locator('ion-alert').filter({ hasText: 'No parkings done yet' });
     await expect(alert).toContainText('History');
     await screenshot(page, 'history-empty-en');
+    await expectAccessible(page, 'history-empty-en');
     await closeAlert(page, 'Ok');
     await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
@@ -139,6 +142,7 @@ test.describe('the parking history', () => {
       .filter({ hasText: 'There has been an error. Please try it again.' });
     await expect(alert).toContainText('History');
     await screenshot(page, 'history-failure-en');
+    await expectAccessible(page, 'history-failure-en');
     await closeAlert(page, 'Ok');
     await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
@@ -200,6 +204,7 @@ test.describe('in Spanish', () => {
       'Monto:',
     ]);
     await screenshot(page, 'history-es');
+    await expectAccessible(page, 'history-es');
   });
 
   test('an empty history and a failed request, in Spanish', async ({ page, sandbox }) => {
@@ -209,6 +214,7 @@ test.describe('in Spanish', () => {
       'Historial',
     );
     await screenshot(page, 'history-empty-es');
+    await expectAccessible(page, 'history-empty-es');
     await closeAlert(page, 'Aceptar');
 
     await sandboxPost(sandbox, '/sandbox/faults', {
@@ -222,6 +228,7 @@ test.describe('in Spanish', () => {
       page.locator('ion-alert').filter({ hasText: 'Ha ocurrido un error. Por favor, volvé a intentarlo' }),
     ).toContainText('Historial');
     await screenshot(page, 'history-failure-es');
+    await expectAccessible(page, 'history-failure-es');
     await closeAlert(page, 'Aceptar');
     await expect(page.getByRole('button', { name: 'Estacionar', exact: true })).toBeVisible();
     await fetch(`${sandbox.url}/sandbox/faults`, { method: 'DELETE' });

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { parkPlate, registerDriver, userIdOf } from './support/driver';
+import { INCREASE, parkPlate, registerDriver, userIdOf } from './support/driver';
 import { expect, test } from './support/journey';
 import { tapHeard } from './support/notifications';
 
@@ -137,7 +137,7 @@ test('swiping back runs the leave action: the editor syncs its plates, the setti
   await settled(page);
 
   const minutes = page.getByRole('group', { name: 'Minutes' });
-  await minutes.getByRole('button', { name: '+' }).click();
+  await minutes.getByRole('button', { name: INCREASE }).click();
   await expect(minutes.locator('output')).toHaveText('10');
   await swipeBack(page);
   await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
@@ -215,7 +215,7 @@ test('the browser’s back leaves the top page as the back key does, with its le
   await settled(page);
 
   const minutes = page.getByRole('group', { name: 'Minutes' });
-  await minutes.getByRole('button', { name: '+' }).click();
+  await minutes.getByRole('button', { name: INCREASE }).click();
   await expect(minutes.locator('output')).toHaveText('10');
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
-import { closeAlert, registerDriver } from './support/driver';
+import { closeAlert, phoneNumberField, registerDriver } from './support/driver';
 import { expect, screenshot, test } from './support/journey';
 
 /** The paths of every reply the offline cache keeps, in all its caches. */
@@ -101,7 +101,7 @@ test.describe('starting without a network', () => {
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
-      await page.getByLabel('15', { exact: true }).fill('4123');
+      await phoneNumberField(page).fill('4123');
       appendFileSync(join(dir, 'sw.js'), '\n// the next build\n');
 
       await page.evaluate(async () => {
@@ -111,7 +111,7 @@ test.describe('starting without a network', () => {
         page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
       await expect.poll(waiting).toBe('installed');
       // Nothing reloaded under the driver's hands: what was typed is still there.
-      await expect(page.getByLabel('15', { exact: true })).toHaveValue('4123');
+      await expect(phoneNumberField(page)).toHaveValue('4123');
 
       // The app closed and opened again runs the new build.
       await page.close();

@@ -1,6 +1,15 @@
+import { expectAccessible } from './support/accessibility';
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { closeAlert, closeSuccess, parkPlate, registerDriver, sandboxPost, userIdOf } from './support/driver';
+import {
+  closeAlert,
+  closeSuccess,
+  INCREASE,
+  parkPlate,
+  registerDriver,
+  sandboxPost,
+  userIdOf,
+} from './support/driver';
 import { expect, screenshot, test } from './support/journey';
 import { pendingNotifications, tapHeard } from './support/notifications';
 
@@ -47,9 +56,11 @@ test.describe('parking', () => {
     // Nearest first: an empty input offers four subzones with their markers.
     await expect(page.getByRole('option')).toHaveCount(4);
     await screenshot(page, 'park-suggestions-en');
+    await expectAccessible(page, 'park-suggestions-en');
     await chooseSubzone(page, 'san mart', subzoneLabel);
     await page.getByRole('textbox', { name: 'Add new' }).fill('ab 123 cd');
     await screenshot(page, 'park-en');
+    await expectAccessible(page, 'park-en');
     const request = page.waitForRequest('**/api/Parking/Park');
     const response = page.waitForResponse('**/api/Parking/Park');
     await parkNow(page);
@@ -65,6 +76,7 @@ test.describe('parking', () => {
     await expect(dialog.getByText('Av. San Martín 1900')).toBeVisible();
     await expect(dialog.getByText(/^\$ \d+\.\d\d$/)).toBeVisible();
     await screenshot(page, 'park-success-en');
+    await expectAccessible(page, 'park-success-en');
     await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Close Parking', exact: true })).toBeVisible();
 
@@ -101,11 +113,12 @@ test.describe('parking', () => {
     await page.getByRole('textbox', { name: 'Street or Subzone' }).fill('a2');
     await page.getByRole('textbox', { name: 'Street or Subzone' }).press('Enter');
     await page.getByRole('checkbox', { name: 'Park until time-slot ends' }).click();
-    const plus = page.getByRole('group', { name: 'Hours' }).getByRole('button', { name: '+' });
+    const plus = page.getByRole('group', { name: 'Hours' }).getByRole('button', { name: INCREASE });
     await plus.click();
     await plus.click();
     await expect(page.getByRole('group', { name: 'Hours' }).locator('output')).toHaveText('3');
     await screenshot(page, 'park-hours-en');
+    await expectAccessible(page, 'park-hours-en');
     const request = page.waitForRequest('**/api/Parking/Park');
     await parkNow(page);
     expect((await request).postDataJSON()).toMatchObject({
@@ -234,10 +247,12 @@ test.describe('closing', () => {
     await page.getByRole('button', { name: 'Close Parking', exact: true }).click();
     await expect(page.locator('ion-select')).toHaveText(/AG333CC/);
     await screenshot(page, 'close-en');
+    await expectAccessible(page, 'close-en');
     await page.getByRole('button', { name: 'Close now', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Success' });
     await expect(dialog.getByText('AG333CC')).toBeVisible();
     await screenshot(page, 'close-success-en');
+    await expectAccessible(page, 'close-success-en');
     await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
     expect((await pendingNotifications(page)).map((n) => n.id)).toEqual([notificationId('AH444DD')]);
 
@@ -276,22 +291,27 @@ test.describe('in Spanish', () => {
     ).toBeVisible();
     await page.getByRole('textbox', { name: 'Ingresá nueva patente' }).fill('AJ555EE');
     await screenshot(page, 'park-es');
+    await expectAccessible(page, 'park-es');
     await page.getByRole('button', { name: 'Estacionar ahora', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Operación exitosa' });
     await expect(dialog.getByText('Patente:')).toBeVisible();
     await screenshot(page, 'park-success-es');
+    await expectAccessible(page, 'park-success-es');
     await dialog.getByRole('button', { name: 'Aceptar', exact: true }).click();
 
     await page.getByRole('button', { name: 'Cerrar Estacionamiento', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Cerrar ahora', exact: true })).toBeVisible();
     await screenshot(page, 'close-es');
+    await expectAccessible(page, 'close-es');
     await page.locator('ion-select').click();
     await page.locator('ion-popover ion-item').filter({ hasText: 'Todos' }).click();
     await page.getByRole('button', { name: 'Cerrar ahora', exact: true }).click();
     await expect(page.getByText('¿Estás seguro que deseás cerrar todos los estacionamientos?')).toBeVisible();
     await screenshot(page, 'close-all-es');
+    await expectAccessible(page, 'close-all-es');
     await closeAlert(page, 'Aceptar');
     await expect(page.getByRole('dialog', { name: 'Operación exitosa' }).getByText('AJ555EE')).toBeVisible();
     await screenshot(page, 'close-success-es');
+    await expectAccessible(page, 'close-success-es');
   });
 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import type { Page } from '@playwright/test';
 import { closeAlert, closeSuccess, parkPlate, registerDriver, sandboxPost } from './support/driver';
 import { expect, screenshot, test } from './support/journey';
@@ -70,6 +71,7 @@ test.describe('parking locations', () => {
     await expect(withoutSubzone).toBeVisible();
     await expect(withoutSubzone.getByRole('heading', { name: 'Advice' })).toBeVisible();
     await screenshot(page, 'parking-locations-without-subzone-en');
+    await expectAccessible(page, 'parking-locations-without-subzone-en');
     await closeAlert(page, 'Ok');
 
     // One car on the map (its subzone lies south of the centre), and the phone's own marker.
@@ -78,6 +80,7 @@ test.describe('parking locations', () => {
     await expect(page.locator('.leaflet-marker-icon')).toHaveCount(2);
     await expect(page.locator('.leaflet-control-attribution')).toHaveText('Sandbox tiles');
     await screenshot(page, 'parking-locations-map-en');
+    await expectAccessible(page, 'parking-locations-map-en');
 
     await showTab(page, 'List');
     const rows = page.locator('.parking-locations-list ion-item');
@@ -89,6 +92,7 @@ test.describe('parking locations', () => {
     await expect(rows.nth(1)).toContainText('Street: Sin ubicar');
     await expect(rows.nth(1)).toContainText('Subzone Name: Sin ubicar');
     await screenshot(page, 'parking-locations-list-en');
+    await expectAccessible(page, 'parking-locations-list-en');
 
     // A row opens the map on its parking, with its window.
     await rows.nth(0).click();
@@ -99,6 +103,7 @@ test.describe('parking locations', () => {
     await expect(rows).toHaveCount(0);
     await expect(page.getByRole('img', { name: 'AB123CD' })).toBeInViewport({ ratio: 1 });
     await screenshot(page, 'parking-locations-opened-en');
+    await expectAccessible(page, 'parking-locations-opened-en');
 
     // The window's close button, a tap on the car and a tap beside it.
     await popup.getByRole('button', { name: 'Close', exact: true }).click();
@@ -129,6 +134,7 @@ test.describe('parking locations', () => {
     const noParkings = alertWith(page, 'You have no active parkings. Would you like to go to history?');
     await expect(noParkings).toBeVisible();
     await screenshot(page, 'parking-locations-none-en');
+    await expectAccessible(page, 'parking-locations-none-en');
     await closeAlert(page, 'Cancel');
     await expect(parkingLocations).toBeVisible();
 
@@ -176,11 +182,13 @@ test.describe('in Spanish', () => {
     await expect(rows.first()).toContainText('Subzona: A2');
     await expect(rows.first()).toContainText('Calle: Av. San Martín 1900');
     await screenshot(page, 'parking-locations-list-es');
+    await expectAccessible(page, 'parking-locations-list-es');
     await rows.first().click();
     await expect(page.locator('.leaflet-popup')).toContainText('Patente: AD333CC');
     await expect(page.locator('.leaflet-popup')).toContainText('Inicio:');
     await expect(page.locator('.leaflet-popup')).toContainText('Fin:');
     await screenshot(page, 'parking-locations-map-es');
+    await expectAccessible(page, 'parking-locations-map-es');
     expect(await runningWatches(page)).toBe(1);
 
     await page.getByRole('button', { name: 'Atrás', exact: true }).click();
@@ -248,6 +256,7 @@ test.describe('on an iPhone', () => {
     const segment = await page.locator('ion-segment').boundingBox();
     expect(segment && segment.y).toBeGreaterThan(700);
     await screenshot(page, 'parking-locations-map-ios-en');
+    await expectAccessible(page, 'parking-locations-map-ios-en');
     await page.locator('ion-header').getByRole('button', { name: 'History', exact: true }).click();
     await expect(page.locator('.history-row').first()).toContainText('AF555EE');
   });

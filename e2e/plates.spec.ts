@@ -1,5 +1,14 @@
+import { expectAccessible } from './support/accessibility';
 import type { Page } from '@playwright/test';
-import { closeAlert, latestCode, registerDriver, sandboxPost, userIdOf } from './support/driver';
+import {
+  areaCodeField,
+  closeAlert,
+  latestCode,
+  phoneNumberField,
+  registerDriver,
+  sandboxPost,
+  userIdOf,
+} from './support/driver';
 import { expect, screenshot, test } from './support/journey';
 
 interface Sandboxed {
@@ -71,6 +80,7 @@ test('plates are checked, deleted on confirmation and sent to the server on leav
   await page.getByRole('button', { name: 'Add new', exact: true }).click();
   await expect(addDialog(page).getByRole('textbox')).toHaveValue('ABC123');
   await screenshot(page, 'plates-editor-add-en');
+  await expectAccessible(page, 'plates-editor-add-en');
   // The device's back key closes the dialog, not the screen.
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(addDialog(page)).toBeHidden();
@@ -78,14 +88,16 @@ test('plates are checked, deleted on confirmation and sent to the server on leav
   const rows = page.getByRole('list', { name: 'Plates editor' }).locator('ion-item');
   await expect(rows).toHaveText(['ABC123', 'AB123CD']);
   await screenshot(page, 'plates-editor-en');
+  await expectAccessible(page, 'plates-editor-en');
 
-  const deleteAbc = page.getByRole('button', { name: 'Are you sure you want to delete ABC123', exact: true });
+  const deleteAbc = page.getByRole('button', { name: 'Delete plate ABC123', exact: true });
   await deleteAbc.click();
   await expect(page.getByText('Are you sure you want to delete ABC123?', { exact: true })).toBeVisible();
   await closeAlert(page, 'Cancel');
   await expect(rows).toHaveText(['ABC123', 'AB123CD']);
   await deleteAbc.click();
   await screenshot(page, 'plates-editor-delete-en');
+  await expectAccessible(page, 'plates-editor-delete-en');
   await closeAlert(page, 'Ok');
   await expect(rows).toHaveText(['AB123CD']);
   expect(await serverPlates(sandbox, phone)).toEqual([]);
@@ -142,8 +154,8 @@ test.describe('in Spanish', () => {
 
   test('the plates editor speaks Spanish', async ({ page, sandbox }) => {
     await page.goto(sandbox.url);
-    await page.getByLabel('0', { exact: true }).fill('11');
-    await page.getByLabel('15', { exact: true }).fill('19021304');
+    await areaCodeField(page).fill('11');
+    await phoneNumberField(page).fill('19021304');
     await page.getByRole('button', { name: 'Registrar', exact: true }).click();
     await expect(page.getByRole('timer')).toBeVisible();
     await page.getByLabel('Ingresá el código de 4 dígitos').fill(await latestCode(sandbox, '1119021304'));
@@ -151,21 +163,23 @@ test.describe('in Spanish', () => {
     await openEditor(page, 'Configuración', 'Editar patentes');
     await expect(page.getByRole('heading', { name: 'No se encontraron registros' })).toBeVisible();
     await screenshot(page, 'plates-editor-empty-es');
+    await expectAccessible(page, 'plates-editor-empty-es');
 
     await page.getByRole('button', { name: 'Ingresá nueva patente', exact: true }).click();
     await typePlate(page, 'ab123cd');
     await screenshot(page, 'plates-editor-add-es');
+    await expectAccessible(page, 'plates-editor-add-es');
     await addDialog(page).getByRole('button', { name: 'Aceptar', exact: true }).click();
     await expect(addDialog(page)).toBeHidden();
     await screenshot(page, 'plates-editor-es');
+    await expectAccessible(page, 'plates-editor-es');
 
-    await page
-      .getByRole('button', { name: '¿Estás seguro que deseás eliminar la patente AB123CD', exact: true })
-      .click();
+    await page.getByRole('button', { name: 'Eliminar patente AB123CD', exact: true }).click();
     await expect(
       page.getByText('¿Estás seguro que deseás eliminar la patente AB123CD?', { exact: true }),
     ).toBeVisible();
     await screenshot(page, 'plates-editor-delete-es');
+    await expectAccessible(page, 'plates-editor-delete-es');
     await closeAlert(page, 'Aceptar');
     await expect(page.getByRole('heading', { name: 'No se encontraron registros' })).toBeVisible();
   });

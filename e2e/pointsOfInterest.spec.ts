@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import type { Page } from '@playwright/test';
 import { closeAlert, registerDriver, sandboxPost } from './support/driver';
 import { expect, screenshot, test } from './support/journey';
@@ -55,6 +56,7 @@ test.describe('points of interest', () => {
     }
     await expect(positionMarker(page)).toHaveCount(1);
     await screenshot(page, 'poi-map-en');
+    await expectAccessible(page, 'poi-map-en');
 
     await tab(page, 'List').click();
     const expected = points
@@ -70,6 +72,7 @@ test.describe('points of interest', () => {
     metres.forEach((m, i) => expect(Math.abs(m - (expected[i]?.metres ?? 0))).toBeLessThanOrEqual(1));
     await expect(listRows(page).last()).toContainText('mtrs.');
     await screenshot(page, 'poi-list-en');
+    await expectAccessible(page, 'poi-list-en');
 
     const third = expected[2];
     const point = points.find((p) => p.Name === third?.name);
@@ -80,6 +83,7 @@ test.describe('points of interest', () => {
     await expect(info).toContainText(`Adress: ${point?.Address ?? ''}`);
     await expect(page.getByRole('button', { name: point?.Name ?? '', exact: true })).toBeInViewport();
     await screenshot(page, 'poi-jump-en');
+    await expectAccessible(page, 'poi-jump-en');
   });
 
   test('a shared name opens both info windows; a position beyond 20 km moves its marker, not the map', async ({
@@ -94,6 +98,7 @@ test.describe('points of interest', () => {
     await cashMachines.first().click();
     await expect(page.locator('.map-info').filter({ hasText: 'Name: Cajero Automático' })).toHaveCount(2);
     await screenshot(page, 'poi-shared-name-en');
+    await expectAccessible(page, 'poi-shared-name-en');
 
     await expect(positionMarker(page)).toHaveCount(1);
     const pharmacy = pointMarkers(page).first();
@@ -152,6 +157,7 @@ test.describe('points of interest', () => {
     await expect(alert).toBeVisible();
     await expect(alert).toContainText('There has been an error. Please try it again.');
     await screenshot(page, 'poi-failure-en');
+    await expectAccessible(page, 'poi-failure-en');
     await closeAlert(page, 'Ok');
     await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
@@ -245,14 +251,17 @@ test.describe('in Spanish', () => {
     await expect(tab(page, 'Mapa')).toBeVisible();
     await expect(pointMarkers(page)).toHaveCount(points.length);
     await screenshot(page, 'poi-map-es');
+    await expectAccessible(page, 'poi-map-es');
     await tab(page, 'Lista').click();
     await expect(listRows(page).first()).toContainText('mtrs.');
     await screenshot(page, 'poi-list-es');
+    await expectAccessible(page, 'poi-list-es');
     await listRows(page).first().click();
     await expect(page.locator('.map-info').filter({ hasText: 'Nombre: ' }).first()).toContainText(
       'Dirección: ',
     );
     await screenshot(page, 'poi-jump-es');
+    await expectAccessible(page, 'poi-jump-es');
   });
 
   test('a failed request gives its alert in Spanish', async ({ page, sandbox }) => {
@@ -268,6 +277,7 @@ test.describe('in Spanish', () => {
     const alert = page.locator('ion-alert').filter({ hasText: 'Puntos de interés' });
     await expect(alert).toBeVisible();
     await screenshot(page, 'poi-failure-es');
+    await expectAccessible(page, 'poi-failure-es');
     await expect(alert).toContainText('Ha ocurrido un error. Por favor, volvé a intentarlo');
     await closeAlert(page, 'Aceptar');
     await expect(page.getByRole('button', { name: 'Estacionar', exact: true })).toBeVisible();

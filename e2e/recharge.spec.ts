@@ -1,5 +1,6 @@
+import { expectAccessible } from './support/accessibility';
 import type { Page } from '@playwright/test';
-import { closeAlert, registerDriver, sandboxPost, userIdOf } from './support/driver';
+import { closeAlert, INCREASE, registerDriver, sandboxPost, userIdOf } from './support/driver';
 import { expect, screenshot, test } from './support/journey';
 
 const VISA = '4509953566233704';
@@ -154,21 +155,26 @@ test.describe('recharge', () => {
     await openRecharge(page);
     await expect(page.locator('ion-select')).toHaveText(/\$ 50\.00/);
     await screenshot(page, 'recharge-amount-en');
+    await expectAccessible(page, 'recharge-amount-en');
     await button(page, en.confirm).click();
     await expect(page.getByText('Total: $ 50.00')).toBeVisible();
     await screenshot(page, 'recharge-grid-en');
+    await expectAccessible(page, 'recharge-grid-en');
     await button(page, en.newCard).click();
     await expect(title(page, en.formTitle)).toBeVisible();
     await fillCard(page, apro);
     await screenshot(page, 'recharge-card-form-en');
+    await expectAccessible(page, 'recharge-card-form-en');
     await button(page, en.confirm).click();
 
     await expect(title(page, en.codeTitle)).toBeVisible();
     await field(page, en.code).fill(CODE);
     await screenshot(page, 'recharge-security-code-en');
+    await expectAccessible(page, 'recharge-security-code-en');
     await button(page, en.confirm).click();
     await expect(title(page, en.installmentsTitle)).toBeVisible();
     await screenshot(page, 'recharge-installments-en');
+    await expectAccessible(page, 'recharge-installments-en');
     const token = page.waitForResponse('**/provider/v1/card_tokens**');
     await page.getByRole('button', { name: /^3 x \$ / }).click();
     await expect(title(page, en.confirmationTitle)).toBeVisible();
@@ -177,6 +183,7 @@ test.describe('recharge', () => {
     await expect(page.getByText('Visa ending in 3704')).toBeVisible();
     await expect(page.getByText(/^CFT \d/)).toBeVisible();
     await screenshot(page, 'recharge-confirmation-en');
+    await expectAccessible(page, 'recharge-confirmation-en');
 
     const payment = page.waitForResponse('**/mp/payments');
     await button(page, en.confirm).dblclick();
@@ -185,6 +192,7 @@ test.describe('recharge', () => {
     await expect(page.getByText(`N° ${paid.id}`)).toBeVisible();
     await expect(page.getByText('ending in 3704')).toBeVisible();
     await screenshot(page, 'recharge-result-approved-en');
+    await expectAccessible(page, 'recharge-result-approved-en');
 
     expect(await charges(sandbox.url, user)).toEqual([
       expect.objectContaining({ status: 'approved', amount: 5000, credited: true }),
@@ -206,11 +214,13 @@ test.describe('recharge', () => {
     await button(page, en.confirm).click();
     await expect(button(page, 'Visa ending in 3704')).toBeVisible();
     await screenshot(page, 'recharge-grid-saved-en');
+    await expectAccessible(page, 'recharge-grid-saved-en');
     await button(page, 'Visa ending in 3704').click();
     await expect(title(page, en.codeTitle)).toBeVisible();
     await expect(page.getByText('•••• •••• •••• 3704')).toBeVisible();
     await field(page, en.code).fill(CODE);
     await screenshot(page, 'recharge-security-code-saved-en');
+    await expectAccessible(page, 'recharge-security-code-saved-en');
     await button(page, en.confirm).click();
     await chooseInstallments(page, 1);
     await button(page, en.confirm).click();
@@ -233,6 +243,7 @@ test.describe('recharge', () => {
     await expect(page.getByText('Use another card')).toBeVisible();
     await expect(page.locator('.recharge-result-band')).toHaveCSS('background-color', 'rgb(255, 89, 89)');
     await screenshot(page, 'recharge-result-rejected-en');
+    await expectAccessible(page, 'recharge-result-rejected-en');
     await button(page, 'Change payment method').click();
     await expect(title(page, en.gridTitle)).toBeVisible();
     await expect(page.getByText('Total: $ 50.00')).toBeVisible();
@@ -248,6 +259,7 @@ test.describe('recharge', () => {
     await expect(page.getByText('We will send you an email with the result within an hour')).toBeVisible();
     await expect(page.locator('.recharge-result-band')).toHaveCSS('background-color', 'rgb(255, 161, 90)');
     await screenshot(page, 'recharge-result-pending-en');
+    await expectAccessible(page, 'recharge-result-pending-en');
     await button(page, 'Exit').click();
     await expect(button(page, en.recharge)).toBeVisible();
 
@@ -288,6 +300,7 @@ test.describe('recharge', () => {
       await expect(shown.locator('.alert-title')).toHaveText('Mercado Pago');
       await expect(shown.locator('.alert-message')).toHaveText(message);
       if (message === 'Wrong number format') await screenshot(page, 'recharge-card-form-alert-en');
+      if (message === 'Wrong number format') await expectAccessible(page, 'recharge-card-form-alert-en');
       await closeAlert(page, en.ok);
       await expect(field(page, en.number)).toHaveValue(card.number);
       await expect(field(page, en.month)).toHaveValue(card.month);
@@ -323,11 +336,13 @@ test.describe('recharge', () => {
     await expect(page.getByText('Tarjeta Austral')).toHaveCount(0);
     await expect(page.locator('.recharge-deal')).toHaveCount(3);
     await screenshot(page, 'recharge-deals-en');
+    await expectAccessible(page, 'recharge-deals-en');
 
     await page.locator('.recharge-deal', { hasText: 'Banco del Litoral' }).click();
     const dialog = page.getByRole('dialog', { name: 'Banco del Litoral' });
     await expect(dialog.getByText(/^Promoción válida desde el 1 de junio/)).toBeVisible();
     await screenshot(page, 'recharge-legals-en');
+    await expectAccessible(page, 'recharge-legals-en');
     await page.mouse.click(5, 5);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
@@ -372,6 +387,7 @@ test.describe('recharge', () => {
       await expect(shown.locator('.alert-title')).toHaveText('Mercado Pago');
       await expect(shown.locator('.alert-message')).toHaveText('Payment not processed');
       await screenshot(page, 'recharge-payment-lost-en');
+      await expectAccessible(page, 'recharge-payment-lost-en');
       await closeAlert(page, en.ok);
       await expect(button(page, en.recharge)).toBeVisible();
     } finally {
@@ -396,9 +412,10 @@ test.describe('recharge', () => {
       await openRecharge(page);
       const picker = page.getByRole('group', { name: 'Amount' });
       await expect(picker.locator('output')).toHaveText('20');
-      await picker.getByRole('button', { name: '+' }).click();
+      await picker.getByRole('button', { name: INCREASE }).click();
       await expect(picker.locator('output')).toHaveText('30');
       await screenshot(page, 'recharge-amount-range-en');
+      await expectAccessible(page, 'recharge-amount-range-en');
       await button(page, en.confirm).click();
       await expect(page.getByText('Total: $ 30.00')).toBeVisible();
       await button(page, en.newCard).click();
@@ -425,17 +442,21 @@ test.describe('recharge in Spanish', () => {
     await registerDriver(page, sandbox, '11', '21002700', 'es');
     await openRecharge(page, es);
     await screenshot(page, 'recharge-amount-es');
+    await expectAccessible(page, 'recharge-amount-es');
     await button(page, es.confirm).click();
     await expect(page.getByText('Total: $ 50.00')).toBeVisible();
     await expect(title(page, es.gridTitle)).toBeVisible();
     await screenshot(page, 'recharge-grid-es');
+    await expectAccessible(page, 'recharge-grid-es');
     await button(page, 'Promociones').click();
     await expect(page.getByText('Hasta 12 sin interés.')).toBeVisible();
     await screenshot(page, 'recharge-deals-es');
+    await expectAccessible(page, 'recharge-deals-es');
     await page.locator('.recharge-deal', { hasText: 'Banco del Litoral' }).click();
     const legals = page.getByRole('dialog', { name: 'Banco del Litoral' });
     await expect(legals.getByText(/^Promoción válida/)).toBeVisible();
     await screenshot(page, 'recharge-legals-es');
+    await expectAccessible(page, 'recharge-legals-es');
     await legals.getByRole('button', { name: es.ok, exact: true }).click();
     await expect(legals).toBeHidden();
     await button(page, 'Atrás').click();
@@ -443,21 +464,26 @@ test.describe('recharge in Spanish', () => {
     await expect(title(page, es.formTitle)).toBeVisible();
     await fillCard(page, apro, es);
     await screenshot(page, 'recharge-card-form-es');
+    await expectAccessible(page, 'recharge-card-form-es');
     await button(page, es.confirm).click();
     await expect(title(page, es.codeTitle)).toBeVisible();
     await field(page, es.code).fill(CODE);
     await screenshot(page, 'recharge-security-code-es');
+    await expectAccessible(page, 'recharge-security-code-es');
     await button(page, es.confirm).click();
     await expect(title(page, es.installmentsTitle)).toBeVisible();
     await screenshot(page, 'recharge-installments-es');
+    await expectAccessible(page, 'recharge-installments-es');
     await chooseInstallments(page, 3, es);
     await expect(page.getByText('Recarga: $ 50', { exact: true })).toBeVisible();
     await expect(page.getByText('Visa terminada en 3704')).toBeVisible();
     await screenshot(page, 'recharge-confirmation-es');
+    await expectAccessible(page, 'recharge-confirmation-es');
     await button(page, es.confirm).click();
     await expect(page.getByText('¡Listo, se acreditó tu pago!')).toBeVisible();
     await expect(page.getByText('terminada en 3704')).toBeVisible();
     await screenshot(page, 'recharge-result-approved-es');
+    await expectAccessible(page, 'recharge-result-approved-es');
     await button(page, es.confirm).click();
     await expect(button(page, es.recharge)).toBeVisible();
   });

@@ -1,4 +1,14 @@
-import { closeAlert, latestCode, registerDriver, sandboxPost, submitPhone, userIdOf } from './support/driver';
+import { expectAccessible } from './support/accessibility';
+import {
+  areaCodeField,
+  closeAlert,
+  latestCode,
+  phoneNumberField,
+  registerDriver,
+  sandboxPost,
+  submitPhone,
+  userIdOf,
+} from './support/driver';
 import { expect, screenshot, test } from './support/journey';
 
 test.describe('first start and registration', () => {
@@ -25,6 +35,7 @@ test.describe('first start and registration', () => {
     await page.goto(sandbox.url);
     await expect(page.getByText('Registration', { exact: true })).toBeVisible();
     await screenshot(page, 'registration-en');
+    await expectAccessible(page, 'registration-en');
 
     await submitPhone(page, '11', '2345678');
     await expect(page.getByText('Mobile Number length is not valid!')).toBeVisible();
@@ -36,6 +47,7 @@ test.describe('first start and registration', () => {
     await expect(page.getByText('(11) 23456789')).toBeVisible();
     await expect(page.getByRole('timer')).toHaveText(/^0[45]:[0-5]\d$/);
     await screenshot(page, 'verification-en');
+    await expectAccessible(page, 'verification-en');
 
     const code = await latestCode(sandbox, '1123456789');
     const wrong = code === '0000' ? '1111' : '0000';
@@ -62,6 +74,7 @@ test.describe('first start and registration', () => {
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
     }
     await screenshot(page, 'dashboard-en');
+    await expectAccessible(page, 'dashboard-en');
 
     await page.reload();
     await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
@@ -90,8 +103,8 @@ test.describe('first start and registration', () => {
       await expect(page.locator('ion-alert:not(.overlay-hidden)')).toBeVisible();
       await closeAlert(page, 'Ok');
     }
-    await expect(page.getByLabel('0', { exact: true })).toHaveValue('351');
-    await expect(page.getByLabel('15', { exact: true })).toHaveValue('4567890');
+    await expect(areaCodeField(page)).toHaveValue('351');
+    await expect(phoneNumberField(page)).toHaveValue('4567890');
   });
 
   test('keys a few milliseconds apart keep the field: the key beyond the cap alone is refused', async ({
@@ -108,10 +121,10 @@ test.describe('first start and registration', () => {
           input.dispatchEvent(new InputEvent('input', { bubbles: true, data: key, inputType: 'insertText' }));
         }
       }, keys);
-    await typeFast('0', '11234');
-    await typeFast('15', '456789012');
-    await expect(page.getByLabel('0', { exact: true })).toHaveValue('1123');
-    await expect(page.getByLabel('15', { exact: true })).toHaveValue('45678901');
+    await typeFast('Area code', '11234');
+    await typeFast('Mobile number', '456789012');
+    await expect(areaCodeField(page)).toHaveValue('1123');
+    await expect(phoneNumberField(page)).toHaveValue('45678901');
   });
 });
 
@@ -123,6 +136,7 @@ test.describe('in Spanish', () => {
     await expect(page.getByText('Registración', { exact: true })).toBeVisible();
     await expect(page.getByText('Por favor, ingresá tu número de teléfono')).toBeVisible();
     await screenshot(page, 'registration-es');
+    await expectAccessible(page, 'registration-es');
 
     await submitPhone(page, '11', '1', /^Regist/);
     await expect(page.getByText('El largo del número telefónico ingresado no es válido')).toBeVisible();
@@ -131,6 +145,7 @@ test.describe('in Spanish', () => {
     await submitPhone(page, '11', '55554444', /^Regist/);
     await expect(page.getByText('Se ha enviado un SMS con el código de activación al:')).toBeVisible();
     await screenshot(page, 'verification-es');
+    await expectAccessible(page, 'verification-es');
     await page.getByLabel('Ingresá el código de 4 dígitos').fill(await latestCode(sandbox, '1155554444'));
     await page.getByRole('button', { name: 'Validar', exact: true }).click();
 
@@ -145,6 +160,12 @@ test.describe('in Spanish', () => {
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
     }
     await screenshot(page, 'dashboard-es');
+    await expectAccessible(page, 'dashboard-es');
+
+    await page.getByRole('button', { name: 'Saldo', exact: true }).click();
+    await expect(page.getByText('El saldo de tu cuenta es:')).toBeVisible();
+    await screenshot(page, 'balance-es');
+    await expectAccessible(page, 'balance-es');
   });
 });
 
@@ -195,6 +216,7 @@ test.describe('recovery at start', () => {
     await expect(page.getByText('Your account balance is:')).toBeVisible();
     await expect(page.getByText('$2000.00')).toBeVisible();
     await screenshot(page, 'balance-en');
+    await expectAccessible(page, 'balance-en');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
   });

@@ -1,5 +1,6 @@
+import { expectAccessible } from './support/accessibility';
 import type { Page } from '@playwright/test';
-import { closeAlert, registerDriver, sandboxPost } from './support/driver';
+import { closeAlert, INCREASE, registerDriver, sandboxPost } from './support/driver';
 import { expect, screenshot, test } from './support/journey';
 
 // The seeded city's centre.
@@ -78,7 +79,7 @@ async function parkFor(
   }
   await page.getByRole('checkbox', { name: t.untilSlotEnds }).click();
   const picker = page.getByRole('group', { name: t.hours });
-  for (let more = 1; more < hours; more++) await picker.getByRole('button', { name: '+' }).click();
+  for (let more = 1; more < hours; more++) await picker.getByRole('button', { name: INCREASE }).click();
   await expect(picker.locator('output')).toHaveText(String(hours));
   const response = page.waitForResponse('**/api/Parking/Park');
   await page.getByRole('button', { name: t.parkNow, exact: true }).click();
@@ -155,6 +156,7 @@ test.describe('running parkings on the dashboard', () => {
     await expect(row(page, 'AM222BB')).toContainText(`until ${secondEnd.slice(11, 16)}`);
     await expect(page.getByText(/^AM222BB, time left: (2 h|1 h 59 min)$/)).toHaveCount(1);
     await screenshot(page, 'dashboard-running-en');
+    await expectAccessible(page, 'dashboard-running-en');
 
     // A row opens the park screen with its plate, so that the parking can be extended.
     await row(page, 'AL111AA').click();
@@ -167,6 +169,7 @@ test.describe('running parkings on the dashboard', () => {
     await page.getByRole('button', { name: 'Close the parking of plate AM222BB', exact: true }).click();
     await expect(page.getByText('Do you want to close the parking of plate AM222BB?')).toBeVisible();
     await screenshot(page, 'dashboard-running-close-en');
+    await expectAccessible(page, 'dashboard-running-close-en');
     await closeAlert(page, 'Ok');
     const dialog = page.getByRole('dialog', { name: 'Success' });
     await expect(dialog.getByText('AM222BB')).toBeVisible();
@@ -218,11 +221,13 @@ for (const language of ['en', 'es'] as const) {
       expect(await gridRows(page)).toEqual([2, 2, 2]);
       expect(await buttonsOffScreen(page)).toEqual([]);
       await screenshot(page, `dashboard-running-three-portrait-${language}`);
+      await expectAccessible(page, `dashboard-running-three-portrait-${language}`);
 
       await page.setViewportSize({ width: 860, height: 412 });
       await expect.poll(() => gridRows(page)).toEqual([3, 3]);
       expect(await buttonsOffScreen(page)).toEqual([]);
       await screenshot(page, `dashboard-running-three-landscape-${language}`);
+      await expectAccessible(page, `dashboard-running-three-landscape-${language}`);
     });
   });
 }

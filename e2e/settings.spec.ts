@@ -1,5 +1,6 @@
+import { expectAccessible } from './support/accessibility';
 import type { Page } from '@playwright/test';
-import { parkPlate, registerDriver } from './support/driver';
+import { INCREASE, parkPlate, registerDriver } from './support/driver';
 import { expect, screenshot, test } from './support/journey';
 import { pendingNotifications } from './support/notifications';
 
@@ -20,10 +21,11 @@ test('the notification settings are saved on leaving, and switching them off rem
   const minutes = page.getByRole('group', { name: 'Minutes' });
   await expect(page.getByRole('switch', { name: 'Notify parking ending' })).toBeChecked();
   await expect(minutes.locator('output')).toHaveText('5');
-  await minutes.getByRole('button', { name: '+' }).click();
-  await minutes.getByRole('button', { name: '+' }).click();
+  await minutes.getByRole('button', { name: INCREASE }).click();
+  await minutes.getByRole('button', { name: INCREASE }).click();
   await expect(minutes.locator('output')).toHaveText('15');
   await screenshot(page, 'settings-en');
+  await expectAccessible(page, 'settings-en');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
   await expect.poll(() => storedSettings(page)).toEqual({ minutes: 15, enableNotifications: true });
@@ -31,7 +33,7 @@ test('the notification settings are saved on leaving, and switching them off rem
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(minutes.locator('output')).toHaveText('15');
   await page.getByRole('switch', { name: 'Notify parking ending' }).click();
-  await expect(minutes.getByRole('button', { name: '+' })).toBeDisabled();
+  await expect(minutes.getByRole('button', { name: INCREASE })).toBeDisabled();
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page.getByRole('button', { name: 'Park', exact: true })).toBeVisible();
   await expect.poll(() => storedSettings(page)).toEqual({ minutes: 15, enableNotifications: false });
@@ -50,5 +52,6 @@ test.describe('in Spanish', () => {
     await expect(page.getByRole('switch', { name: 'Notificar fin de estacionamiento' })).toBeVisible();
     await expect(page.getByText('Notificar antes:')).toBeVisible();
     await screenshot(page, 'settings-es');
+    await expectAccessible(page, 'settings-es');
   });
 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/accessibility';
 import { expect, screenshot, test } from './support/journey';
 
 test('the built app starts in its host page with the navigator and its first page', async ({
@@ -17,4 +18,5 @@ test('the built app starts in its host page with the navigator and its first pag
   expect(viewport).toContain('user-scalable=no');
   expect(consoleLines.some((line) => line.startsWith('[pageerror]'))).toBe(false);
   await screenshot(page, 'start-en');
+  await expectAccessible(page, 'start-en');
 });

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { closeAlert, closeSuccess, registerDriver, sandboxPost, userIdOf } from './support/driver';
+import {
+  closeAlert,
+  closeSuccess,
+  phoneNumberField,
+  registerDriver,
+  sandboxPost,
+  userIdOf,
+} from './support/driver';
 import { expect, test } from './support/journey';
 import { pendingNotifications } from './support/notifications';
 
@@ -214,9 +221,9 @@ test.describe('an unusable stored user', () => {
       await expect(page.getByText('There has been an error. Please try it again.')).toBeVisible();
       await closeAlert(page, 'Ok');
 
-      await expect(page.getByLabel('15', { exact: true })).toBeVisible();
+      await expect(phoneNumberField(page)).toBeVisible();
       await page.reload();
-      await expect(page.getByLabel('15', { exact: true })).toBeVisible();
+      await expect(phoneNumberField(page)).toBeVisible();
       await expect(page.getByText('There has been an error. Please try it again.')).toBeHidden();
 
       // Registering again works and leads to the dashboard.

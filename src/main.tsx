@@ -31,6 +31,10 @@ setupIonicReact({
 // The browser's back acts as the device's back key, which Ionic hears as the document's "backbutton".
 const pressBackKey = () => void document.dispatchEvent(new Event('backbutton'));
 
+// The page speaks the language of the catalogues: screen readers and hyphenation follow it.
+const language = chooseLanguage(deviceLanguage());
+document.documentElement.lang = language;
+
 const container = document.getElementById('app');
 if (!container) throw new Error('The host page has no #app container');
 const root = createRoot(container);
@@ -40,7 +44,7 @@ if (!server.ok) {
   root.render(<StartFailure message={server.error} />);
 } else {
   const app = createApp(host, {
-    language: chooseLanguage(deviceLanguage()),
+    language,
     serverBaseUrl: server.url,
     parkingId: edition.parkingId,
     providerApiBaseUrl: edition.providerApiBaseUrl,

@@ -36,6 +36,12 @@ export async function userIdOf(sandbox: Sandboxed, phone: string): Promise<numbe
   return user.UserId;
 }
 
+/** The registration form's two phone fields, in either language. */
+export const areaCodeField = (page: Page) => page.getByLabel(/^(Area code|Código de área)$/);
+export const phoneNumberField = (page: Page) => page.getByLabel(/^(Mobile number|Número de celular)$/);
+/** A number picker's plus button, in either language. */
+export const INCREASE = /^(Increase|Aumentar)$/;
+
 /** Types the phone number into the registration form and sends it. */
 export async function submitPhone(
   page: Page,
@@ -43,8 +49,8 @@ export async function submitPhone(
   number: string,
   button = /^Regist/,
 ): Promise<void> {
-  await page.getByLabel('0', { exact: true }).fill(area);
-  await page.getByLabel('15', { exact: true }).fill(number);
+  await areaCodeField(page).fill(area);
+  await phoneNumberField(page).fill(number);
   await page.getByRole('button', { name: button }).click();
 }
 

@@ -22,14 +22,14 @@ function firstStart() {
 describe('pasting into the registration fields', () => {
   it('a number and a code pasted with blanks around them are registered and sent without them', async () => {
     const { user, registerPhone, validateCode } = firstStart();
-    await waitFor(() => field('15'));
+    await waitFor(() => field('Mobile number'));
 
-    await user.click(field('0'));
+    await user.click(field('Area code'));
     await user.paste(' 11 ');
-    await user.click(field('15'));
+    await user.click(field('Mobile number'));
     await user.paste('\u00a041234567\n');
-    await waitFor(() => expect(field('15').value).toBe('41234567'));
-    expect(field('0').value).toBe('11');
+    await waitFor(() => expect(field('Mobile number').value).toBe('41234567'));
+    expect(field('Area code').value).toBe('11');
     await user.click(await findButton('Register'));
     await waitFor(() => expect(registerPhone).toHaveBeenCalledWith('1141234567'));
 

@@ -92,7 +92,7 @@ export function RegistrationScreen({ onSuccess }: RegistrationScreenProps) {
             {/* The visible prefixes name the fields: the catalogue has no label texts for them. */}
             <IonInput
               className="registration-field registration-code-area"
-              aria-label="0"
+              aria-label={texts.areaCodeLabel}
               type="tel"
               inputmode="numeric"
               fill="outline"
@@ -102,7 +102,7 @@ export function RegistrationScreen({ onSuccess }: RegistrationScreenProps) {
             <span className="registration-prefix">15</span>
             <IonInput
               className="registration-field registration-number"
-              aria-label="15"
+              aria-label={texts.phoneNumberLabel}
               type="tel"
               inputmode="numeric"
               fill="outline"

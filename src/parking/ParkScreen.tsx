@@ -129,7 +129,8 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
             text={subzoneText}
             onText={setSubzoneText}
             placeholder={texts.parkingSubzone}
-            clearLabel={texts.cancelText}
+            clearLabel={texts.clearText}
+            suggestionsLabel={texts.subzoneSuggestions}
           />
           <ToggleRow platform={platform} label={texts.alldayparking} checked={allday} onChange={setAllday} />
           <NumberPicker

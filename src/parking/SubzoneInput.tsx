@@ -20,6 +20,8 @@ export interface SubzoneInputProps {
   onText: (text: string) => void;
   placeholder: string;
   clearLabel: string;
+  /** The name of the suggestions list. */
+  suggestionsLabel: string;
 }
 
 const ROW_HEIGHT = 48;
@@ -28,7 +30,15 @@ const ROW_HEIGHT = 48;
  * The subzone input with its suggestions: the four nearest subzones while it is empty, else every
  * subzone resembling the typed text, best first. Shown while the input has focus.
  */
-export function SubzoneInput({ ordered, params, text, onText, placeholder, clearLabel }: SubzoneInputProps) {
+export function SubzoneInput({
+  ordered,
+  params,
+  text,
+  onText,
+  placeholder,
+  clearLabel,
+  suggestionsLabel,
+}: SubzoneInputProps) {
   const input = useRef<HTMLIonInputElement>(null);
   const [focused, setFocused] = useState(false);
   // The q-gram profiles are built once for the screen, not at each keystroke.
@@ -84,7 +94,7 @@ export function SubzoneInput({ ordered, params, text, onText, placeholder, clear
             aria-label={clearLabel}
             onClick={() => onText('')}
           >
-            <IonIcon slot="icon-only" icon={closeCircle} />
+            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
           </IonButton>
         )}
       </div>
@@ -93,6 +103,7 @@ export function SubzoneInput({ ordered, params, text, onText, placeholder, clear
           count={suggestions.count}
           rowHeight={ROW_HEIGHT}
           visibleRows={6}
+          label={suggestionsLabel}
           renderRow={(i) => {
             const suggestion = suggestions.at(i);
             if (!suggestion) return null;

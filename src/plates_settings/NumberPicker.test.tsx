@@ -1,10 +1,15 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { buildCatalogues, CataloguesProvider, type Language } from '../shell/i18n';
 import { NumberPicker, type NumberPickerProps } from './NumberPicker';
 
 /** Draws the picker and picks out the parts of its markup the tests read. */
-function draw(props: Partial<NumberPickerProps> = {}) {
-  const markup = renderToStaticMarkup(<NumberPicker platform="android" {...props} />);
+function draw(props: Partial<NumberPickerProps> = {}, language: Language = 'en') {
+  const markup = renderToStaticMarkup(
+    <CataloguesProvider catalogues={buildCatalogues(language)}>
+      <NumberPicker platform="android" {...props} />
+    </CataloguesProvider>,
+  );
   const tagOf = (className: string) =>
     new RegExp(`<[^>]*class="[^"]*\\b${className}\\b[^"]*"[^>]*>`).exec(markup)?.[0] ?? '';
   return {
@@ -23,6 +28,15 @@ describe('NumberPicker', () => {
     expect(drawn.markup).toContain('>Minutes<');
     expect(drawn.value).toBe('15');
     expect(drawn.root).toContain('aria-label="Minutes"');
+  });
+
+  it.each([
+    ['en', 'Decrease', 'Increase'],
+    ['es', 'Disminuir', 'Aumentar'],
+  ] as const)('in %s the buttons are named in words, not by their signs', (language, minus, plus) => {
+    const drawn = draw({ label: 'Hours' }, language);
+    expect(drawn.minus).toContain(`aria-label="${minus}"`);
+    expect(drawn.plus).toContain(`aria-label="${plus}"`);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type MouseEvent, type PointerEvent } from 'react';
 import type { Platform } from '../platform/lifecycle/contract';
 import { consoleLogger } from '../platform/log';
+import { useCatalogues } from '../shell/i18n';
 import { controlLook } from './controlLook';
 import {
   createNumberPickerModel,
@@ -47,6 +48,7 @@ export function NumberPicker({
   incrementMillis = 200,
   format,
 }: NumberPickerProps) {
+  const { texts } = useCatalogues();
   const settings: PickerSettings = { min, max, step, disabled, incrementMillis, handleChange };
   const [model] = useState(() => createNumberPickerModel(start, settings));
   useEffect(() => model.configure(settings));
@@ -67,7 +69,7 @@ export function NumberPicker({
           type="button"
           className={buttonClass('minus', looks.minusDisabled, looks.minusPressed)}
           aria-disabled={looks.minusDisabled}
-          aria-label="-"
+          aria-label={texts.pickerDecrease}
           {...pressHandlers(model, 'minus')}
         >
           {'\u2212'}
@@ -79,7 +81,7 @@ export function NumberPicker({
           type="button"
           className={buttonClass('plus', looks.plusDisabled, looks.plusPressed)}
           aria-disabled={looks.plusDisabled}
-          aria-label="+"
+          aria-label={texts.pickerIncrease}
           {...pressHandlers(model, 'plus')}
         >
           +

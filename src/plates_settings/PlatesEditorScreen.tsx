@@ -135,7 +135,7 @@ export function PlatesEditorScreen({ navigator }: PageProps) {
                   slot="end"
                   fill="clear"
                   className="plates-editor-delete"
-                  aria-label={`${texts.deleteConfirmationText} ${plate}`}
+                  aria-label={`${texts.deletePlateText} ${plate}`}
                   onClick={() => void handleConfirmDeletePlateClick(plate)}
                 >
                   <IonIcon slot="icon-only" ios={trashOutline} md={trashSharp} aria-hidden="true" />

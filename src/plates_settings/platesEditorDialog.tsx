@@ -25,7 +25,14 @@ export function AddPlateDialog({
 }: AddPlateDialogProps) {
   const { texts } = useCatalogues();
   return (
-    <IonModal isOpen={isOpen} backdropDismiss={false} className="app-dialog">
+    <IonModal
+      isOpen={isOpen}
+      backdropDismiss={false}
+      className="app-dialog"
+      // The modal wrapper takes this role and name; the body is the dialog holding the content.
+      role="alertdialog"
+      aria-label={ADD_PLATE_TITLE}
+    >
       <div className="app-dialog-body" role="dialog" aria-label={ADD_PLATE_TITLE}>
         <h2 className="app-dialog-title">{ADD_PLATE_TITLE}</h2>
         <IonInput

@@ -39,6 +39,10 @@ export function Dialog({ isOpen, title, buttonText, onClose, children }: DialogP
       isOpen={showing}
       backdropDismiss={false}
       className="app-dialog"
+      // The toolkit's modal wrapper (in its shadow root, around the slotted body) takes this role and
+      // name; the body stays the dialog that holds the content, named by the same title.
+      role="alertdialog"
+      aria-label={title}
       onDidDismiss={() => {
         if (phase !== 'closing') return setPhase('idle');
         setPhase('closed');

@@ -1,15 +1,19 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useCatalogues } from '../shell/i18n';
 import './loading.css';
 
 /** The one busy view, shown in place of or over a screen's content while its work is in flight. */
 export function Loading({ over = false }: { over?: boolean }) {
+  const { texts } = useCatalogues();
   return (
     <div
       className={over ? 'app-loading app-loading-over' : 'app-loading'}
       role="progressbar"
       aria-busy="true"
+      aria-label={texts.loadingText}
     >
-      <IonSpinner name="crescent" color="primary" />
+      {/* The spinner is a progress bar of its own: this one speaks for it. */}
+      <IonSpinner name="crescent" color="primary" aria-hidden="true" />
     </div>
   );
 }

@@ -77,7 +77,7 @@ export function DashboardScreen({ navigator }: PageProps) {
               aria-label={texts.settingsTitle}
               onClick={() => void goTo(navigator, SettingsScreen, false)}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

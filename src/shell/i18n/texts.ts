@@ -93,6 +93,15 @@ const en = {
   pointsOfInterestMeters: 'mtrs.',
   pointsOfInterestAddress: 'Adress',
   pointsOfInterestName: 'Name',
+  // Names of controls that show no text of their own (read by screen readers).
+  areaCodeLabel: 'Area code',
+  phoneNumberLabel: 'Mobile number',
+  pickerDecrease: 'Decrease',
+  pickerIncrease: 'Increase',
+  deletePlateText: 'Delete plate',
+  clearText: 'Clear',
+  subzoneSuggestions: 'Suggestions',
+  loadingText: 'Loading',
 };
 
 const es = {
@@ -187,6 +196,15 @@ const es = {
   pointsOfInterestMeters: 'mtrs.',
   pointsOfInterestAddress: 'Dirección',
   pointsOfInterestName: 'Nombre',
+  // Names of controls that show no text of their own (read by screen readers).
+  areaCodeLabel: 'Código de área',
+  phoneNumberLabel: 'Número de celular',
+  pickerDecrease: 'Disminuir',
+  pickerIncrease: 'Aumentar',
+  deletePlateText: 'Eliminar patente',
+  clearText: 'Borrar',
+  subzoneSuggestions: 'Sugerencias',
+  loadingText: 'Cargando',
 };
 
 /** The screens' texts in both languages. */
