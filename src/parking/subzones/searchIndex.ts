@@ -1,5 +1,6 @@
 import type { ApplicationParams } from '../../storage/records';
 import type { SubzoneCatalogue } from './catalogue';
+import { buildNameMatchKeys, type NameMatchKeys } from './nameMatch';
 import { candidateText, forEachWord } from './searchText';
 import { subzoneSearchSettings, type SubzoneSearchSettings } from './searchSettings';
 
@@ -24,6 +25,8 @@ export interface SubzoneIndex {
   /** The words holding gram g are `postings[postingStart[g]]` up to `postings[postingStart[g + 1]]`. */
   readonly postingStart: Uint32Array;
   readonly postings: Uint32Array;
+  /** The subzones' names and streets, to put whole matches first among equal similarities. */
+  readonly nameMatch: NameMatchKeys;
 }
 
 // Beyond this many possible gram codes the gram numbers are kept in a Map rather than a dense table.
@@ -143,6 +146,7 @@ export function buildSubzoneIndex(
     wordOwner,
     postingStart,
     postings,
+    nameMatch: buildNameMatchKeys(catalogue, removeSpaces),
   };
 }
 
