@@ -1,10 +1,9 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { closeCircle, locationSharp, search } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
-import type { ApplicationParams } from '../storage/records';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { VirtualList } from '../ui/VirtualList';
 import type { OrderedSubzones } from './subzones/order';
-import { buildSubzoneIndex, searchSubzones } from './subzones/search';
+import { searchSubzones, type SubzoneIndex } from './subzones/search';
 
 interface Suggestion {
   label: string;
@@ -14,8 +13,9 @@ interface Suggestion {
 
 export interface SubzoneInputProps {
   ordered: OrderedSubzones;
-  params: ApplicationParams | null;
-  text: string;
+  /** The search index of the same catalogue, built once per configuration. */
+  index: SubzoneIndex;
+  /** Told of every change of the text; the input keeps the text itself. */
   onText: (text: string) => void;
   placeholder: string;
   clearLabel: string;
@@ -25,14 +25,75 @@ const ROW_HEIGHT = 48;
 
 /**
  * The subzone input with its suggestions: the four nearest subzones while it is empty, else every
- * subzone resembling the typed text, best first. Shown while the input has focus.
+ * subzone resembling the typed text, best first. Shown while the input has focus. The input holds its
+ * own text, so a keystroke redraws only it; the suggestions follow the text as a deferred value, so
+ * the typed letter shows before the search and the list are done.
  */
-export function SubzoneInput({ ordered, params, text, onText, placeholder, clearLabel }: SubzoneInputProps) {
+export function SubzoneInput({ ordered, index, onText, placeholder, clearLabel }: SubzoneInputProps) {
   const input = useRef<HTMLIonInputElement>(null);
+  const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  // The q-gram profiles are built once for the screen, not at each keystroke.
-  const index = useMemo(() => buildSubzoneIndex(ordered.catalogue, params), [ordered, params]);
+  const deferredText = useDeferredValue(text);
 
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      onText(next);
+    },
+    [onText],
+  );
+  const choose = useCallback(
+    (label: string) => {
+      change(label);
+      void input.current?.getInputElement().then((element) => element.blur());
+    },
+    [change],
+  );
+
+  return (
+    <div className="subzone-input">
+      <div className="subzone-input-field">
+        <IonInput
+          ref={input}
+          aria-label={placeholder}
+          placeholder={`${placeholder}...`}
+          value={text}
+          autocomplete="off"
+          onIonInput={(event) => change(String(event.detail.value ?? ''))}
+          onIonFocus={() => setFocused(true)}
+          onKeyDown={(event) => {
+            // The keyboard's enter ends the typing: the suggestions close with the keyboard.
+            if (event.key === 'Enter') (event.target as HTMLElement).blur();
+          }}
+          onIonBlur={() => setFocused(false)}
+        />
+        {text === '' ? (
+          <IonIcon icon={search} className="subzone-input-icon" aria-hidden="true" />
+        ) : (
+          <IonButton
+            fill="clear"
+            className="subzone-input-clear"
+            aria-label={clearLabel}
+            onClick={() => change('')}
+          >
+            <IonIcon slot="icon-only" icon={closeCircle} />
+          </IonButton>
+        )}
+      </div>
+      {focused && <Suggestions ordered={ordered} index={index} text={deferredText} onChoose={choose} />}
+    </div>
+  );
+}
+
+interface SuggestionsProps {
+  ordered: OrderedSubzones;
+  index: SubzoneIndex;
+  text: string;
+  onChoose: (label: string) => void;
+}
+
+/** The suggestion list for a text; drawn again only when the (deferred) text or the order changes. */
+const Suggestions = memo(function Suggestions({ ordered, index, text, onChoose }: SuggestionsProps) {
   const suggestions = useMemo(() => {
     if (text === '') {
       const nearest: Suggestion[] = [];
@@ -52,67 +113,31 @@ export function SubzoneInput({ ordered, params, text, onText, placeholder, clear
     };
   }, [index, ordered, text]);
 
-  const choose = (label: string) => {
-    onText(label);
-    void input.current?.getInputElement().then((element) => element.blur());
-  };
-
+  if (suggestions.count === 0) return null;
   return (
-    <div className="subzone-input">
-      <div className="subzone-input-field">
-        <IonInput
-          ref={input}
-          aria-label={placeholder}
-          placeholder={`${placeholder}...`}
-          value={text}
-          autocomplete="off"
-          onIonInput={(event) => onText(String(event.detail.value ?? ''))}
-          onIonFocus={() => setFocused(true)}
-          onKeyDown={(event) => {
-            // The keyboard's enter ends the typing: the suggestions close with the keyboard.
-            if (event.key === 'Enter') (event.target as HTMLElement).blur();
-          }}
-          onIonBlur={() => setFocused(false)}
-        />
-        {text === '' ? (
-          <IonIcon icon={search} className="subzone-input-icon" aria-hidden="true" />
-        ) : (
-          <IonButton
-            fill="clear"
-            className="subzone-input-clear"
-            aria-label={clearLabel}
-            onClick={() => onText('')}
+    <VirtualList
+      count={suggestions.count}
+      rowHeight={ROW_HEIGHT}
+      visibleRows={6}
+      renderRow={(i) => {
+        const suggestion = suggestions.at(i);
+        if (!suggestion) return null;
+        return (
+          <button
+            type="button"
+            role="option"
+            aria-selected="false"
+            className="subzone-suggestion"
+            // Keeps the focus in the input, which would otherwise close the list before the choice.
+            onPointerDown={(event) => event.preventDefault()}
+            onClick={() => onChoose(suggestion.label)}
           >
-            <IonIcon slot="icon-only" icon={closeCircle} />
-          </IonButton>
-        )}
-      </div>
-      {focused && suggestions.count > 0 && (
-        <VirtualList
-          count={suggestions.count}
-          rowHeight={ROW_HEIGHT}
-          visibleRows={6}
-          renderRow={(i) => {
-            const suggestion = suggestions.at(i);
-            if (!suggestion) return null;
-            return (
-              <button
-                type="button"
-                role="option"
-                aria-selected="false"
-                className="subzone-suggestion"
-                // Keeps the focus in the input, which would otherwise close the list before the choice.
-                onPointerDown={(event) => event.preventDefault()}
-                onClick={() => choose(suggestion.label)}
-              >
-                {suggestion.marker && <IonIcon icon={locationSharp} aria-hidden="true" />}
-                {suggestion.marker ? '  ' : ''}
-                {suggestion.label}
-              </button>
-            );
-          }}
-        />
-      )}
-    </div>
+            {suggestion.marker && <IonIcon icon={locationSharp} aria-hidden="true" />}
+            {suggestion.marker ? '  ' : ''}
+            {suggestion.label}
+          </button>
+        );
+      }}
+    />
   );
-}
+});

@@ -4,6 +4,7 @@ export { CloseParkingScreen } from './CloseParkingScreen';
 export { ParkingDetails, ParkingResultDialog } from './ParkingDetails';
 export { closeParking } from './operations';
 export { ParkScreen } from './ParkScreen';
+export { useSubzonePreparation } from './preparedSubzones';
 export {
   cancelNotification,
   notificationText,

@@ -11,6 +11,7 @@ import {
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { RegistrationScreen } from '../../account';
+import { useSubzonePreparation } from '../../parking';
 import { SettingsScreen } from '../../plates_settings';
 import { LoadingPage } from '../../ui/Loading';
 import { useCatalogues } from '../i18n';
@@ -43,6 +44,8 @@ export function DashboardScreen({ navigator }: PageProps) {
   }, [menuWasShown, session, user, config, settings, startup]);
 
   useNotificationTaps(menuWasShown, navigator);
+  // The park screen's subzone list and search index, built while the driver looks at the buttons.
+  useSubzonePreparation(menuWasShown);
 
   if (!showMenu) {
     if (user.fetching_user || !user.user_fetched) return <LoadingPage />;
