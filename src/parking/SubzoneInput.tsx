@@ -42,12 +42,21 @@ export function SubzoneInput({ ordered, index, onText, placeholder, clearLabel }
     },
     [onText],
   );
-  const choose = useCallback(
-    (label: string) => {
-      change(label);
-      void input.current?.getInputElement().then((element) => element.blur());
+  // The field shows what is typed by itself; only a choice or the clear button writes into it, so a
+  // keystroke does not set the input's value again (which redraws the input component).
+  const write = useCallback(
+    (next: string) => {
+      if (input.current) input.current.value = next;
+      change(next);
     },
     [change],
+  );
+  const choose = useCallback(
+    (label: string) => {
+      write(label);
+      void input.current?.getInputElement().then((element) => element.blur());
+    },
+    [write],
   );
 
   return (
@@ -57,7 +66,6 @@ export function SubzoneInput({ ordered, index, onText, placeholder, clearLabel }
           ref={input}
           aria-label={placeholder}
           placeholder={`${placeholder}...`}
-          value={text}
           autocomplete="off"
           onIonInput={(event) => change(String(event.detail.value ?? ''))}
           onIonFocus={() => setFocused(true)}
@@ -74,7 +82,7 @@ export function SubzoneInput({ ordered, index, onText, placeholder, clearLabel }
             fill="clear"
             className="subzone-input-clear"
             aria-label={clearLabel}
-            onClick={() => change('')}
+            onClick={() => write('')}
           >
             <IonIcon slot="icon-only" icon={closeCircle} />
           </IonButton>

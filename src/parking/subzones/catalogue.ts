@@ -2,8 +2,8 @@ import type { LatLng, Street, Subzone } from '../../server/records';
 
 /**
  * Every configured subzone, street by street and each street's subzones in their order, prepared once
- * when the park screen opens: the option texts, the names, and the lines packed in typed arrays so
- * that ordering them by distance reads no objects. A subzone's id is its place in this order.
+ * per configuration: the option texts, the names, the street names, and the lines packed in typed
+ * arrays so that ordering them by distance reads no objects. A subzone's id is its place in this order.
  */
 export interface SubzoneCatalogue {
   readonly size: number;

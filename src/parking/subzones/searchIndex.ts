@@ -5,9 +5,9 @@ import { candidateText, forEachWord } from './searchText';
 import { subzoneSearchSettings, type SubzoneSearchSettings } from './searchSettings';
 
 /**
- * The q-gram profiles of the words of every subzone's option text, built once when the park screen
- * opens: an inverted index from each q-gram (an integer code) to the words that hold it, so that a
- * keystroke touches only the subzones that share a q-gram with the typed text.
+ * The q-gram profiles of the words of every subzone's option text, built once per configuration (in
+ * idle time, see preparedSubzones): an inverted index from each q-gram (an integer code) to the words
+ * that hold it, so that a keystroke touches only the subzones that share a q-gram with the typed text.
  */
 export interface SubzoneIndex {
   readonly catalogue: SubzoneCatalogue;
