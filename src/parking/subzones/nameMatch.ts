@@ -23,8 +23,13 @@ export interface NameMatchKeys {
   readonly words: Int32Array;
 }
 
+const PLAIN_TEXT = /^[a-z0-9-]*$/;
+
 /** A text as the match compares it: folded and without dots as the typed text is, its words one space apart. */
 function matchWords(text: string, removeSpaces: boolean): string[] {
+  // Most names are one word of plain letters and digits: nothing to fold but the letter case.
+  const lower = text.toLowerCase();
+  if (PLAIN_TEXT.test(lower)) return lower === '' ? [] : [lower];
   const folded = queryText(text, removeSpaces);
   const words: string[] = [];
   forEachWord(folded, (start, end) => words.push(folded.slice(start, end)));
@@ -44,7 +49,8 @@ export function buildNameMatchKeys(catalogue: SubzoneCatalogue, removeSpaces: bo
   // A street's subzones come one after the other: its name is folded once for all of them.
   const ofText = (text: string) => {
     const words = matchWords(text, removeSpaces);
-    return { whole: keyOf(words.join(' ')), words: words.map(keyOf) };
+    const whole = keyOf(words.join(' '));
+    return { whole, words: words.length === 1 ? [whole] : words.map(keyOf) };
   };
   const exact = new Int32Array(2 * catalogue.size);
   const wordStart = new Uint32Array(catalogue.size + 1);
@@ -61,7 +67,8 @@ export function buildNameMatchKeys(catalogue: SubzoneCatalogue, removeSpaces: bo
     exact[2 * id] = street.whole;
     exact[2 * id + 1] = name.whole;
     wordStart[id] = words.length;
-    words.push(...street.words, ...name.words);
+    for (const word of street.words) words.push(word);
+    for (const word of name.words) words.push(word);
   }
   wordStart[catalogue.size] = words.length;
   return { keys, exact, wordStart, words: Int32Array.from(words) };
