@@ -249,7 +249,15 @@ async function main(): Promise<void> {
   });
   console.log(`Chromium ${browser.version()}, Node ${process.version}, ${availableParallelism()} CPUs`);
   const rows = [
-    ['subzones', 'build', 'opening median ms', 'keystroke median ms', 'slowest ms', 'echo median ms'],
+    [
+      'subzones',
+      'build',
+      'opening median ms',
+      'keystroke median ms',
+      'slowest ms',
+      'echo median ms',
+      'echo slowest ms',
+    ],
   ];
   try {
     for (const citySubzones of citySizes) {
@@ -263,6 +271,7 @@ async function main(): Promise<void> {
           median(figures.keystroke).toFixed(0),
           Math.max(...figures.keystroke).toFixed(0),
           median(figures.echo).toFixed(0),
+          Math.max(...figures.echo).toFixed(0),
         ]);
       }
     }

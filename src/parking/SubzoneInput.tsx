@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { closeCircle, locationSharp, search } from 'ionicons/icons';
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useRef, useState } from 'react';
 import { VirtualList } from '../ui/VirtualList';
 import type { OrderedSubzones } from './subzones/order';
 import { searchSubzones, type SubzoneIndex } from './subzones/search';
@@ -25,20 +25,21 @@ const ROW_HEIGHT = 48;
 
 /**
  * The subzone input with its suggestions: the four nearest subzones while it is empty, else every
- * subzone resembling the typed text, best first. Shown while the input has focus. The input holds its
- * own text, so a keystroke redraws only it; the suggestions follow the text as a deferred value, so
- * the typed letter shows before the search and the list are done.
+ * subzone resembling the typed text, best first. Shown while the input has focus. The field shows the
+ * typed text by itself and the form only reads it, so a keystroke redraws neither; the suggestions
+ * follow it in a transition, so the typed letter shows before the search and the list are done.
  */
 export function SubzoneInput({ ordered, index, onText, placeholder, clearLabel }: SubzoneInputProps) {
   const input = useRef<HTMLIonInputElement>(null);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const deferredText = useDeferredValue(text);
 
   const change = useCallback(
     (next: string) => {
-      setText(next);
       onText(next);
+      // The field echoes the letter by itself; the suggestions follow in a transition, which yields
+      // to the browser's frames rather than holding them.
+      startTransition(() => setText(next));
     },
     [onText],
   );
@@ -59,22 +60,30 @@ export function SubzoneInput({ ordered, index, onText, placeholder, clearLabel }
     [write],
   );
 
+  // The same element at every render: the transition that draws the suggestions leaves the field alone.
+  const field = useMemo(
+    () => (
+      <IonInput
+        ref={input}
+        aria-label={placeholder}
+        placeholder={`${placeholder}...`}
+        autocomplete="off"
+        onIonInput={(event) => change(String(event.detail.value ?? ''))}
+        onIonFocus={() => setFocused(true)}
+        onKeyDown={(event) => {
+          // The keyboard's enter ends the typing: the suggestions close with the keyboard.
+          if (event.key === 'Enter') (event.target as HTMLElement).blur();
+        }}
+        onIonBlur={() => setFocused(false)}
+      />
+    ),
+    [placeholder, change],
+  );
+
   return (
     <div className="subzone-input">
       <div className="subzone-input-field">
-        <IonInput
-          ref={input}
-          aria-label={placeholder}
-          placeholder={`${placeholder}...`}
-          autocomplete="off"
-          onIonInput={(event) => change(String(event.detail.value ?? ''))}
-          onIonFocus={() => setFocused(true)}
-          onKeyDown={(event) => {
-            // The keyboard's enter ends the typing: the suggestions close with the keyboard.
-            if (event.key === 'Enter') (event.target as HTMLElement).blur();
-          }}
-          onIonBlur={() => setFocused(false)}
-        />
+        {field}
         {text === '' ? (
           <IonIcon icon={search} className="subzone-input-icon" aria-hidden="true" />
         ) : (
@@ -88,7 +97,7 @@ export function SubzoneInput({ ordered, index, onText, placeholder, clearLabel }
           </IonButton>
         )}
       </div>
-      {focused && <Suggestions ordered={ordered} index={index} text={deferredText} onChoose={choose} />}
+      {focused && <Suggestions ordered={ordered} index={index} text={text} onChoose={choose} />}
     </div>
   );
 }
@@ -100,7 +109,7 @@ interface SuggestionsProps {
   onChoose: (label: string) => void;
 }
 
-/** The suggestion list for a text; drawn again only when the (deferred) text or the order changes. */
+/** The suggestion list for a text; drawn again only when the text or the order changes. */
 const Suggestions = memo(function Suggestions({ ordered, index, text, onChoose }: SuggestionsProps) {
   const suggestions = useMemo(() => {
     if (text === '') {
