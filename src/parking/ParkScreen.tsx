@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonLabel, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';
 import type { PageProps } from '../shell/navigation/pageRoute';
@@ -17,7 +17,8 @@ import { checkPlate } from './plateCheck';
 import { PlateSelect } from './PlateSelect';
 import { SubzoneInput } from './SubzoneInput';
 import { subzoneNames } from './subzoneNames';
-import { orderSubzones, subzoneCatalogue, type OrderedSubzones } from './subzones';
+import { preparedSubzones } from './preparedSubzones';
+import { orderSubzones, type OrderedSubzones, type SubzoneIndex } from './subzones';
 import { IonInput } from '../ui/ionic/IonInput';
 import './parkScreens.css';
 
@@ -40,10 +41,9 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
     const notified = plateSelectedByNotification;
     return notified !== undefined && notified !== '' && !list.includes(notified) ? [...list, notified] : list;
   });
-  const [streets] = useState(() => config.app.streets);
-  const catalogue = useMemo(() => subzoneCatalogue(streets), [streets]);
-  const names = useMemo(() => subzoneNames(catalogue), [catalogue]);
-  const [ordered, setOrdered] = useState<OrderedSubzones | null>(null);
+  // The subzones as the screen opened; prepared once per configuration, usually in idle time before.
+  const [source] = useState(() => ({ streets: config.app.streets, params }));
+  const [searched, setSearched] = useState<{ ordered: OrderedSubzones; index: SubzoneIndex } | null>(null);
 
   const [listMode, setListMode] = useState(plates.length > 0);
   const [selectedPlate, setSelectedPlate] = useState(() =>
@@ -52,7 +52,11 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
       : (plates[0] ?? ''),
   );
   const [newplate, setNewplate] = useState('');
-  const [subzoneText, setSubzoneText] = useState('');
+  // The subzone input keeps its text; the form reads it when Park is pressed, so typing redraws no more.
+  const subzoneText = useRef('');
+  const setSubzoneText = useCallback((text: string) => {
+    subzoneText.current = text;
+  }, []);
   const [allday, setAllday] = useState(true);
   // The decimal text while the picker still holds its first value, a number once it was moved.
   const [hours, setHours] = useState<number | string>('1');
@@ -63,10 +67,13 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
     if (opened.current) return;
     opened.current = true;
     dispatch(parkingsActions.resetParkResult());
-    void position.current({ timeoutMs: POSITION_TIMEOUT_MS }).then((result) => {
-      setOrdered(orderSubzones(catalogue, result.ok ? result.coords : null));
+    const asked = position.current({ timeoutMs: POSITION_TIMEOUT_MS });
+    // Built here, after the screen's first frame, only when idle time has not built it yet.
+    const { catalogue, index } = preparedSubzones(source.streets, source.params);
+    void asked.then((result) => {
+      setSearched({ ordered: orderSubzones(catalogue, result.ok ? result.coords : null), index });
     });
-  }, [dispatch, position, catalogue]);
+  }, [dispatch, position, source]);
 
   const leave = () => void navigator.popPage();
   // While the park is in flight the driver stays to see its outcome.
@@ -92,10 +99,13 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
     const check = checkPlate(listMode ? selectedPlate : newplate, 'park');
     if (!check.ok) return advise(errorStrings[check.error]);
     if (!listMode) setNewplate(check.plate);
-    if (subzoneText !== '' && !names.exists(subzoneText)) return advise(errorStrings.SubzoneValidationError);
-    if (subzoneText === '' && params?.SubzoneAllowEmpty === 'N')
-      return advise(errorStrings.NoSubzoneSelectedError);
-    await dispatchPark(check.plate, allday ? '' : hours, subzoneText === '' ? '' : names.nameOf(subzoneText));
+    const typed = subzoneText.current;
+    // The names are looked up only now: building them for every subzone costs the opening nothing.
+    const catalogue = searched?.ordered.catalogue;
+    const names = typed === '' || !catalogue ? null : subzoneNames(catalogue);
+    if (names && !names.exists(typed)) return advise(errorStrings.SubzoneValidationError);
+    if (!names && params?.SubzoneAllowEmpty === 'N') return advise(errorStrings.NoSubzoneSelectedError);
+    await dispatchPark(check.plate, allday ? '' : hours, names ? names.nameOf(typed) : '');
   };
 
   const header = (
@@ -107,7 +117,7 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
     </IonHeader>
   );
 
-  if (!ordered) {
+  if (!searched) {
     return (
       <IonPage>
         {header}
@@ -124,9 +134,8 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
       <IonContent className="ion-padding">
         <div className="park-form">
           <SubzoneInput
-            ordered={ordered}
-            params={params}
-            text={subzoneText}
+            ordered={searched.ordered}
+            index={searched.index}
             onText={setSubzoneText}
             placeholder={texts.parkingSubzone}
             clearLabel={texts.clearText}

@@ -1,10 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle, locationSharp, search } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
-import type { ApplicationParams } from '../storage/records';
+import { memo, startTransition, useCallback, useMemo, useRef, useState } from 'react';
 import { VirtualList } from '../ui/VirtualList';
 import type { OrderedSubzones } from './subzones/order';
-import { buildSubzoneIndex, searchSubzones } from './subzones/search';
+import { searchSubzones, type SubzoneIndex } from './subzones/search';
 import { IonInput } from '../ui/ionic/IonInput';
 
 interface Suggestion {
@@ -15,8 +14,9 @@ interface Suggestion {
 
 export interface SubzoneInputProps {
   ordered: OrderedSubzones;
-  params: ApplicationParams | null;
-  text: string;
+  /** The search index of the same catalogue, built once per configuration. */
+  index: SubzoneIndex;
+  /** Told of every change of the text; the input keeps the text itself. */
   onText: (text: string) => void;
   placeholder: string;
   clearLabel: string;
@@ -28,22 +28,103 @@ const ROW_HEIGHT = 48;
 
 /**
  * The subzone input with its suggestions: the four nearest subzones while it is empty, else every
- * subzone resembling the typed text, best first. Shown while the input has focus.
+ * subzone resembling the typed text, best first. Shown while the input has focus. The field shows the
+ * typed text by itself and the form only reads it, so a keystroke redraws neither; the suggestions
+ * follow it in a transition, so the typed letter shows before the search and the list are done.
  */
 export function SubzoneInput({
   ordered,
-  params,
-  text,
+  index,
   onText,
   placeholder,
   clearLabel,
   suggestionsLabel,
 }: SubzoneInputProps) {
   const input = useRef<HTMLIonInputElement>(null);
+  const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  // The q-gram profiles are built once for the screen, not at each keystroke.
-  const index = useMemo(() => buildSubzoneIndex(ordered.catalogue, params), [ordered, params]);
 
+  const change = useCallback(
+    (next: string) => {
+      onText(next);
+      // The field echoes the letter by itself; the suggestions follow in a transition, which yields
+      // to the browser's frames rather than holding them.
+      startTransition(() => setText(next));
+    },
+    [onText],
+  );
+  // The field shows what is typed by itself; only a choice or the clear button writes into it, so a
+  // keystroke does not set the input's value again (which redraws the input component).
+  const write = useCallback(
+    (next: string) => {
+      if (input.current) input.current.value = next;
+      change(next);
+    },
+    [change],
+  );
+  const choose = useCallback(
+    (label: string) => {
+      write(label);
+      void input.current?.getInputElement().then((element) => element.blur());
+    },
+    [write],
+  );
+
+  // The same element at every render: the transition that draws the suggestions leaves the field alone.
+  const field = useMemo(
+    () => (
+      <IonInput
+        ref={input}
+        aria-label={placeholder}
+        placeholder={`${placeholder}...`}
+        autocomplete="off"
+        onIonInput={(event) => change(String(event.detail.value ?? ''))}
+        onIonFocus={() => setFocused(true)}
+        onKeyDown={(event) => {
+          // The keyboard's enter ends the typing: the suggestions close with the keyboard.
+          if (event.key === 'Enter') (event.target as HTMLElement).blur();
+        }}
+        onIonBlur={() => setFocused(false)}
+      />
+    ),
+    [placeholder, change],
+  );
+
+  return (
+    <div className="subzone-input">
+      <div className="subzone-input-field">
+        {field}
+        {text === '' ? (
+          <IonIcon icon={search} className="subzone-input-icon" aria-hidden="true" />
+        ) : (
+          <IonButton
+            fill="clear"
+            className="subzone-input-clear"
+            aria-label={clearLabel}
+            onClick={() => write('')}
+          >
+            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+          </IonButton>
+        )}
+      </div>
+      {focused && (
+        <Suggestions ordered={ordered} index={index} text={text} label={suggestionsLabel} onChoose={choose} />
+      )}
+    </div>
+  );
+}
+
+interface SuggestionsProps {
+  ordered: OrderedSubzones;
+  index: SubzoneIndex;
+  text: string;
+  /** The list box's name. */
+  label: string;
+  onChoose: (label: string) => void;
+}
+
+/** The suggestion list for a text; drawn again only when the text or the order changes. */
+const Suggestions = memo(function Suggestions({ ordered, index, text, label, onChoose }: SuggestionsProps) {
   const suggestions = useMemo(() => {
     if (text === '') {
       const nearest: Suggestion[] = [];
@@ -63,68 +144,32 @@ export function SubzoneInput({
     };
   }, [index, ordered, text]);
 
-  const choose = (label: string) => {
-    onText(label);
-    void input.current?.getInputElement().then((element) => element.blur());
-  };
-
+  if (suggestions.count === 0) return null;
   return (
-    <div className="subzone-input">
-      <div className="subzone-input-field">
-        <IonInput
-          ref={input}
-          aria-label={placeholder}
-          placeholder={`${placeholder}...`}
-          value={text}
-          autocomplete="off"
-          onIonInput={(event) => onText(String(event.detail.value ?? ''))}
-          onIonFocus={() => setFocused(true)}
-          onKeyDown={(event) => {
-            // The keyboard's enter ends the typing: the suggestions close with the keyboard.
-            if (event.key === 'Enter') (event.target as HTMLElement).blur();
-          }}
-          onIonBlur={() => setFocused(false)}
-        />
-        {text === '' ? (
-          <IonIcon icon={search} className="subzone-input-icon" aria-hidden="true" />
-        ) : (
-          <IonButton
-            fill="clear"
-            className="subzone-input-clear"
-            aria-label={clearLabel}
-            onClick={() => onText('')}
+    <VirtualList
+      count={suggestions.count}
+      rowHeight={ROW_HEIGHT}
+      visibleRows={6}
+      label={label}
+      renderRow={(i) => {
+        const suggestion = suggestions.at(i);
+        if (!suggestion) return null;
+        return (
+          <button
+            type="button"
+            role="option"
+            aria-selected="false"
+            className="subzone-suggestion"
+            // Keeps the focus in the input, which would otherwise close the list before the choice.
+            onPointerDown={(event) => event.preventDefault()}
+            onClick={() => onChoose(suggestion.label)}
           >
-            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
-          </IonButton>
-        )}
-      </div>
-      {focused && suggestions.count > 0 && (
-        <VirtualList
-          count={suggestions.count}
-          rowHeight={ROW_HEIGHT}
-          visibleRows={6}
-          label={suggestionsLabel}
-          renderRow={(i) => {
-            const suggestion = suggestions.at(i);
-            if (!suggestion) return null;
-            return (
-              <button
-                type="button"
-                role="option"
-                aria-selected="false"
-                className="subzone-suggestion"
-                // Keeps the focus in the input, which would otherwise close the list before the choice.
-                onPointerDown={(event) => event.preventDefault()}
-                onClick={() => choose(suggestion.label)}
-              >
-                {suggestion.marker && <IonIcon icon={locationSharp} aria-hidden="true" />}
-                {suggestion.marker ? '  ' : ''}
-                {suggestion.label}
-              </button>
-            );
-          }}
-        />
-      )}
-    </div>
+            {suggestion.marker && <IonIcon icon={locationSharp} aria-hidden="true" />}
+            {suggestion.marker ? '  ' : ''}
+            {suggestion.label}
+          </button>
+        );
+      }}
+    />
   );
-}
+});

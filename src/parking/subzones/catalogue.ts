@@ -2,8 +2,8 @@ import type { LatLng, Street, Subzone } from '../../server/records';
 
 /**
  * Every configured subzone, street by street and each street's subzones in their order, prepared once
- * when the park screen opens: the option texts, the names, and the lines packed in typed arrays so
- * that ordering them by distance reads no objects. A subzone's id is its place in this order.
+ * per configuration: the option texts, the names, the street names, and the lines packed in typed
+ * arrays so that ordering them by distance reads no objects. A subzone's id is its place in this order.
  */
 export interface SubzoneCatalogue {
   readonly size: number;
@@ -11,6 +11,8 @@ export interface SubzoneCatalogue {
   readonly texts: readonly string[];
   /** Per id: the subzone's `Name`. */
   readonly names: readonly string[];
+  /** Per id: the name of the subzone's street. */
+  readonly streetNames: readonly string[];
   /** Per id: the configured subzone itself. */
   readonly subzones: readonly Subzone[];
   /** The points of subzone id are at `lineStart[id]` up to `lineStart[id + 1]` (exclusive). */
@@ -22,6 +24,7 @@ export interface SubzoneCatalogue {
 export function subzoneCatalogue(streets: readonly Street[] | null | undefined): SubzoneCatalogue {
   const texts: string[] = [];
   const names: string[] = [];
+  const streetNames: string[] = [];
   const subzones: Subzone[] = [];
   const lineLengths: number[] = [];
   let pointCount = 0;
@@ -34,6 +37,7 @@ export function subzoneCatalogue(streets: readonly Street[] | null | undefined):
       const name = textOf(zone.Name);
       texts.push(`${streetName} ${textOf(zone.Number)} - ${name}`);
       names.push(name);
+      streetNames.push(streetName);
       subzones.push(zone);
       const count = lineLength(zone.Points);
       lineLengths.push(count);
@@ -55,7 +59,7 @@ export function subzoneCatalogue(streets: readonly Street[] | null | undefined):
     }
   });
   lineStart[subzones.length] = at;
-  return { size: subzones.length, texts, names, subzones, lineStart, latitudes, longitudes };
+  return { size: subzones.length, texts, names, streetNames, subzones, lineStart, latitudes, longitudes };
 }
 
 /** The configuration should hold texts or numbers here; anything else shows as nothing. */

@@ -6,6 +6,7 @@ import { orderSubzones, type OrderedSubzones } from './order';
 import { buildSubzoneIndex, searchSubzones, type SubzoneIndex } from './search';
 import { candidateText, queryText } from './searchText';
 import { qgramSimilarity } from './similarity';
+import { cityCenter, generateCity } from '../../../sandbox/city/city';
 
 /** A subzone whose line runs north from `latitude` (so that its distance from a point south of it is known). */
 const zone = (Name: string, Number: number, latitude = -34.6) =>
@@ -163,6 +164,80 @@ describe('searchSubzones settings', () => {
   });
 });
 
+/** The name match written plainly: 2 for the whole name or street, 1 for whole words of them, else 0. */
+function plainNameMatch(typed: string, id: number, removeSpaces: boolean, of = catalogue): number {
+  const words = (text: string) => queryText(text, removeSpaces).split(/\s+/u).filter(Boolean);
+  const typedWords = words(typed);
+  const street = words(of.streetNames[id] as string);
+  const name = words(of.names[id] as string);
+  if (typedWords.length === 0) return 0;
+  if ([street, name].some((held) => held.join(' ') === typedWords.join(' '))) return 2;
+  return typedWords.every((word) => street.includes(word) || name.includes(word)) ? 1 : 0;
+}
+
+describe('searchSubzones puts whole matches first among equal similarities', () => {
+  // Names and streets that a typed name begins or is held in, nearer than the one it names.
+  const near = -34.6;
+  const far = -34.5;
+  const rivals = [
+    street({ StreetName: 'Calle 120', Subzones: [zone('C1', 1200, near), zone('B11', 1300, near)] }),
+    street({ StreetName: 'Calle 112', Subzones: [zone('A112', 1100, near), zone('A120', 100, near)] }),
+    street({ StreetName: 'Mitre', Subzones: [zone('A121', 100, near), zone('Martinez', 200, near)] }),
+    street({ StreetName: 'Calle 12', Subzones: [zone('C2', 100, far), zone('C3', 300, far - 0.01)] }),
+    street({ StreetName: 'Belgrano', Subzones: [zone('B1', 300, far), zone('A12', 400, far)] }),
+    street({ StreetName: 'Av. San Martín', Subzones: [zone('SM1', 100, far)] }),
+    street({ StreetName: 'Sarmiento Sur', Subzones: [zone('SS1', 100, far)] }),
+  ];
+  const rivalCatalogue = subzoneCatalogue(rivals);
+  const nearestFirst = orderSubzones(rivalCatalogue, { latitude: -34.7, longitude: -58.4 });
+
+  it.each([
+    ['an exact subzone name before the names it begins', 'b1', 'Belgrano 300 - B1'],
+    ['an exact subzone name before names that hold it', 'a12', 'Belgrano 400 - A12'],
+    ['the same in capitals', 'A12', 'Belgrano 400 - A12'],
+    ['an exact street name before the streets it begins', 'calle 12', 'Calle 12 300 - C3'],
+    ['a whole word of a street before a name it begins', 'martin', 'Av. San Martín 100 - SM1'],
+    ['the street with a dot left out', 'av san martin', 'Av. San Martín 100 - SM1'],
+  ])('%s: %j', (_, typed, first) => {
+    for (const params of [{}, sandboxParams]) {
+      const found = searchSubzones(buildSubzoneIndex(rivalCatalogue, params), nearestFirst, typed);
+      expect(found.at(0)?.label, JSON.stringify(params)).toBe(first);
+      // Only a tie was broken: nothing after the first is more similar.
+      for (let i = 1; i < found.length; i++)
+        expect(found.at(i)?.similarity).toBeLessThanOrEqual(found.at(0)?.similarity ?? 0);
+    }
+  });
+
+  it.each([
+    ['a fragment of a street', 'sarmi', 'Sarmiento Sur 100 - SS1'],
+    ['one wrong letter', 'sarmjento', 'Sarmiento Sur 100 - SS1'],
+    ['no accent', 'martin', 'Mitre 200 - Martinez'],
+  ])('keeps finding %s: %j', (_, typed, found) => {
+    const labelsFound = labels(searchSubzones(buildSubzoneIndex(rivalCatalogue, {}), nearestFirst, typed));
+    expect(labelsFound).toContain(found);
+  });
+
+  it('within one kind of match keeps the nearest first', () => {
+    const found = labels(searchSubzones(buildSubzoneIndex(rivalCatalogue, {}), nearestFirst, 'calle 12'));
+    // Both subzones of Calle 12: C3 lies nearer the phone than C2.
+    expect(found.slice(0, 2)).toEqual(['Calle 12 300 - C3', 'Calle 12 100 - C2']);
+  });
+
+  const city = subzoneCatalogue(generateCity(10_000).streets);
+  // A phone near the centre, where the subzones whose names begin with the typed one lie nearer.
+  const cityOrder = orderSubzones(city, { latitude: cityCenter.Latitude, longitude: cityCenter.Longitude });
+  const cityIndex = buildSubzoneIndex(city, sandboxParams);
+  it.each([
+    ['b1', 'B1'],
+    ['a12', 'A12'],
+    ['A12', 'A12'],
+    ['calle 12', 'Calle 12'],
+  ])('in the sandbox city of 10 000 subzones, %j comes first as %j', (typed, expected) => {
+    const first = searchSubzones(cityIndex, cityOrder, typed).at(0);
+    expect([city.names[first?.id ?? -1], city.streetNames[first?.id ?? -1]]).toContain(expected);
+  });
+});
+
 describe('the index computes the plain measure', () => {
   // Queries that hit the index's harder paths: many distinct grams (several mask words), repeated
   // grams, characters no subzone has, partial matches in several words.
@@ -196,7 +271,11 @@ describe('the index computes the plain measure', () => {
     }));
     return scored
       .filter(({ similarity }) => similarity > threshold)
-      .sort((a, b) => b.similarity - a.similarity)
+      .sort(
+        (a, b) =>
+          b.similarity - a.similarity ||
+          plainNameMatch(typed, b.id, removeSpaces) - plainNameMatch(typed, a.id, removeSpaces),
+      )
       .map(({ id, similarity }) => [id, similarity]);
   }
 

@@ -1,5 +1,6 @@
 import type { OrderedSubzones } from './order';
 import { MaskGroups } from './maskGroups';
+import { EXACT, prepareNameMatch } from './nameMatch';
 import { prepareQuery } from './queryScoring';
 import { byDecreasingScore } from './scoreOrder';
 import type { SubzoneIndex } from './searchIndex';
@@ -17,7 +18,11 @@ export interface SubzoneSearchResult {
   readonly similarity: number;
 }
 
-/** The results of a search, best first; equal similarities in the order of the ordered options. */
+/**
+ * The results of a search, best first; among equal similarities those whose name or street the typed
+ * text names exactly, then those holding each typed word whole, then the rest; each of these in the
+ * order of the ordered options.
+ */
 export interface SubzoneMatches {
   readonly length: number;
   /** Catalogue ids, best first. */
@@ -28,7 +33,8 @@ export interface SubzoneMatches {
 
 /**
  * The subzones whose option text resembles the typed text by more than the threshold, best first;
- * equal similarities keep their place in `ordered` (so the nearer subzone comes first). No limit.
+ * among equal similarities an exact or whole-word match of the subzone's name or street comes first,
+ * then the place in `ordered` (so the nearer subzone comes first). No limit.
  * `ordered` must be an order of the index's own catalogue.
  */
 export function searchSubzones(index: SubzoneIndex, ordered: OrderedSubzones, typed: string): SubzoneMatches {
@@ -39,7 +45,7 @@ export function searchSubzones(index: SubzoneIndex, ordered: OrderedSubzones, ty
   // Each word's set of the query's distinct grams that it holds, as bits, `width` 32-bit words each;
   // and which subzones have such a word at all.
   const width = Math.max(1, Math.ceil(query.distinctGrams.length / 32));
-  const { masks, touched, hits, hitScores } = scratch(index, width);
+  const { masks, touched, hits, hitScores, rankKeys } = scratch(index, width);
   query.distinctGrams.forEach((gram, bit) => {
     const part = bit >>> 5;
     const flag = 1 << (bit & 31);
@@ -86,7 +92,14 @@ export function searchSubzones(index: SubzoneIndex, ordered: OrderedSubzones, ty
     hitScores[hitCount++] = score;
   }
 
-  const order = byDecreasingScore(hitScores, hitCount, denominator);
+  // Similarity first, then how the name or street matches: one whole number holds both.
+  const matchOf = prepareNameMatch(index.nameMatch, typed, settings.removeSpaces);
+  const levels = EXACT + 1;
+  for (let i = 0; i < hitCount; i++) {
+    const match = matchOf ? matchOf(hits[i] as number) : 0;
+    rankKeys[i] = (hitScores[i] as number) * levels + match;
+  }
+  const order = byDecreasingScore(rankKeys, hitCount, denominator * levels + EXACT);
   const ids = new Uint32Array(hitCount);
   const similarities = new Float64Array(hitCount);
   for (let i = 0; i < hitCount; i++) {
@@ -116,6 +129,8 @@ interface Scratch {
   touched: Uint8Array;
   hits: Uint32Array;
   hitScores: Float64Array;
+  /** Per hit: its score and name match as one key of the ranking. */
+  rankKeys: Float64Array;
 }
 
 /** The index's working memory, kept between keystrokes (they come often, and it is large) and cleared at each. */
@@ -130,6 +145,7 @@ function scratch(index: SubzoneIndex, width: number): Scratch {
       touched: new Uint8Array(index.catalogue.size),
       hits: new Uint32Array(index.catalogue.size),
       hitScores: new Float64Array(index.catalogue.size),
+      rankKeys: new Float64Array(index.catalogue.size),
     };
     scratches.set(index, kept);
   } else {

@@ -1,12 +1,13 @@
 import type { ApplicationParams } from '../../storage/records';
 import type { SubzoneCatalogue } from './catalogue';
+import { buildNameMatchKeys, type NameMatchKeys } from './nameMatch';
 import { candidateText, forEachWord } from './searchText';
 import { subzoneSearchSettings, type SubzoneSearchSettings } from './searchSettings';
 
 /**
- * The q-gram profiles of the words of every subzone's option text, built once when the park screen
- * opens: an inverted index from each q-gram (an integer code) to the words that hold it, so that a
- * keystroke touches only the subzones that share a q-gram with the typed text.
+ * The q-gram profiles of the words of every subzone's option text, built once per configuration (in
+ * idle time, see preparedSubzones): an inverted index from each q-gram (an integer code) to the words
+ * that hold it, so that a keystroke touches only the subzones that share a q-gram with the typed text.
  */
 export interface SubzoneIndex {
   readonly catalogue: SubzoneCatalogue;
@@ -24,6 +25,8 @@ export interface SubzoneIndex {
   /** The words holding gram g are `postings[postingStart[g]]` up to `postings[postingStart[g + 1]]`. */
   readonly postingStart: Uint32Array;
   readonly postings: Uint32Array;
+  /** The subzones' names and streets, to put whole matches first among equal similarities. */
+  readonly nameMatch: NameMatchKeys;
 }
 
 // Beyond this many possible gram codes the gram numbers are kept in a Map rather than a dense table.
@@ -143,6 +146,7 @@ export function buildSubzoneIndex(
     wordOwner,
     postingStart,
     postings,
+    nameMatch: buildNameMatchKeys(catalogue, removeSpaces),
   };
 }
 

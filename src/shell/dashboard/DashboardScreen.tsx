@@ -11,6 +11,7 @@ import {
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { loadAlertElement } from '../../ui/alerts';
+import { useSubzonePreparation } from '../../parking';
 import { LoadingPage } from '../../ui/Loading';
 import { useCatalogues } from '../i18n';
 import { prefetchInIdle, screenLoads } from '../navigation/lazyScreen';
@@ -45,6 +46,8 @@ export function DashboardScreen({ navigator }: PageProps) {
   }, [menuWasShown, session, user, config, settings, startup]);
 
   useNotificationTaps(menuWasShown, navigator);
+  // The park screen's subzone list and search index, built while the driver looks at the buttons.
+  useSubzonePreparation(menuWasShown);
 
   // Once the buttons show, their screens' code is fetched in idle time, so a first tap does not wait.
   const buttons = config.configured ? dashboardItems(config.config) : undefined;

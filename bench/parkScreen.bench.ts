@@ -1,0 +1,287 @@
+import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { latestCode, submitPhone } from '../e2e/support/driver';
+import { cityCenter } from '../sandbox/city/city';
+import { startSandbox } from '../sandbox/server';
+import { median, printTable } from './cityFixture';
+
+/**
+ * The park screen as a driver on a mid-range phone feels it: the built app in headless Chromium
+ * (412×860, CPU throttled 4× through the DevTools protocol) against the sandbox on loopback.
+ *
+ * - Opening: from the tap on the dashboard's Park button to the first frame in which the subzone
+ *   input is shown with the page's transition over (the screen has its subzones ordered and its
+ *   search index), after the dashboard
+ *   has been idle (so that idle-time work has had its chance).
+ * - Keystroke: from the key's event to the first frame after the suggestion list changed, typing a
+ *   few texts letter by letter; and the echo, from the key's event to the next frame.
+ *
+ * With BENCH_BASE_DIST naming another build of the app (an earlier version, built in a folder of its
+ * own), it is measured in the same run beside this worktree's dist/. PARK_BENCH_SIZES sets the city
+ * sizes (comma-separated subzone counts).
+ */
+
+const citySizes = (process.env.PARK_BENCH_SIZES ?? '600,10000,100000')
+  .split(',')
+  .map((size) => Number.parseInt(size, 10))
+  .filter((size) => size > 0);
+const throttling = 4;
+const waitMs = 120_000;
+const typedTexts = ['a12', 'calle 12', 'san mart', 'belgrabo'];
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+const builds = [
+  ...(process.env.BENCH_BASE_DIST ? [{ name: 'before', dir: process.env.BENCH_BASE_DIST }] : []),
+  { name: 'now', dir: distDir },
+];
+// Above this size the configuration's copy overflows the browser's 5 MB local storage, which fails the
+// start-up until the configuration is stored elsewhere; the bench then drops that copy (it is never
+// read back) so that the park screen can be measured at all.
+const storageQuotaSubzones = 15_000;
+
+type BenchWindow = Window & {
+  benchOpened?: { tappedAt: number; shownAt?: number };
+  benchKeys?: { keyAt: number; echo?: number; listed?: number }[];
+};
+
+/** In the page: notes the Park tap's time and the first frame showing the subzone input after it. */
+function watchOpening(): void {
+  const page = window as BenchWindow;
+  const onClick = (event: MouseEvent) => {
+    const button = (event.target as Element | null)?.closest('ion-button');
+    if (button?.textContent?.trim() !== 'Park' || button.closest('.park-form')) return;
+    window.removeEventListener('click', onClick, true);
+    page.benchOpened = { tappedAt: event.timeStamp };
+    // performance.now() in the frame's callback: the frame's own time stamp can precede the long
+    // task that delayed it.
+    const look = () => {
+      const input = document.querySelector('.subzone-input ion-input');
+      const box = input?.getBoundingClientRect();
+      // Shown once the page's entering transition is over: fully opaque and in place.
+      const screen = input?.closest('.ion-page');
+      const style = screen ? getComputedStyle(screen) : null;
+      const settled =
+        style?.opacity === '1' &&
+        (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)');
+      if (box && box.width > 0 && settled) {
+        if (page.benchOpened) page.benchOpened.shownAt = performance.now();
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+  window.addEventListener('click', onClick, true);
+}
+
+/** In the page: per key, the frame after its echo and the frame after the suggestion list changed. */
+function watchKeys(): void {
+  const page = window as BenchWindow;
+  page.benchKeys = [];
+  const host = document.querySelector('.subzone-input');
+  if (!host) throw new Error('no subzone input');
+  let pending: { keyAt: number; echo?: number; listed?: number } | null = null;
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      const key: { keyAt: number; echo?: number; listed?: number } = { keyAt: event.timeStamp };
+      pending = key;
+      page.benchKeys?.push(key);
+      requestAnimationFrame(() => (key.echo = performance.now() - key.keyAt));
+    },
+    true,
+  );
+  new MutationObserver((records) => {
+    const key = pending;
+    if (!key) return;
+    const inList = records.some((record) => !(record.target as Element).closest?.('.subzone-input-field'));
+    if (!inList) return;
+    pending = null;
+    requestAnimationFrame(() => (key.listed = performance.now() - key.keyAt));
+  }).observe(host, { subtree: true, childList: true, characterData: true });
+}
+
+/** Resolves once the page has had an idle period of the full 50 ms, twice in a row. */
+function untilIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    let quiet = 0;
+    const next = () =>
+      requestIdleCallback((deadline) => {
+        quiet = deadline.timeRemaining() >= 49 ? quiet + 1 : 0;
+        if (quiet >= 2) resolve();
+        else next();
+      });
+    next();
+  });
+}
+
+async function registerDriver(page: Page, url: string): Promise<void> {
+  const [area, number] = ['11', '55550000'];
+  await page.goto(url);
+  await submitPhone(page, area, number);
+  const codeField = page.getByLabel('Enter the 4 digits verification code');
+  await codeField.waitFor({ state: 'visible', timeout: waitMs });
+  await codeField.fill(await latestCode({ url }, area + number));
+  await page.getByRole('button', { name: 'Validate' }).click();
+  await parkButton(page).waitFor({ state: 'visible', timeout: waitMs });
+}
+
+const parkButton = (page: Page) => page.getByRole('button', { name: 'Park', exact: true }).first();
+const subzoneField = (page: Page) => page.getByRole('textbox', { name: 'Street or Subzone' });
+
+async function openParkScreen(page: Page): Promise<number> {
+  await page.evaluate(untilIdle);
+  await page.evaluate(watchOpening);
+  await parkButton(page).click();
+  await page.waitForFunction(() => (window as BenchWindow).benchOpened?.shownAt !== undefined, undefined, {
+    timeout: waitMs,
+  });
+  const opened = await page.evaluate(() => (window as BenchWindow).benchOpened);
+  return (opened?.shownAt ?? Number.NaN) - (opened?.tappedAt ?? Number.NaN);
+}
+
+async function leaveParkScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await subzoneField(page).waitFor({ state: 'detached', timeout: waitMs });
+}
+
+interface Figures {
+  opening: number[];
+  keystroke: number[];
+  echo: number[];
+}
+
+async function typeTexts(page: Page): Promise<Pick<Figures, 'keystroke' | 'echo'>> {
+  await subzoneField(page).click();
+  await page.evaluate(untilIdle);
+  await page.evaluate(watchKeys);
+  for (const text of typedTexts) {
+    for (const letter of text) {
+      const before = await page.evaluate(() => (window as BenchWindow).benchKeys?.length ?? 0);
+      await page.keyboard.press(letter === ' ' ? 'Space' : letter);
+      // The list's frame, or a quiet second when this letter left the list as it was.
+      await page
+        .waitForFunction(
+          (count) => {
+            const key = (window as BenchWindow).benchKeys?.[count];
+            return key?.listed !== undefined && key.echo !== undefined;
+          },
+          before,
+          { timeout: 1000 },
+        )
+        .catch(() => undefined);
+      await page.evaluate(untilIdle);
+    }
+    await subzoneField(page).fill('');
+    await page.evaluate(untilIdle);
+  }
+  const keys = (await page.evaluate(() => (window as BenchWindow).benchKeys)) ?? [];
+  return {
+    keystroke: keys.flatMap((key) => (key.listed === undefined ? [] : [key.listed])),
+    echo: keys.flatMap((key) => (key.echo === undefined ? [] : [key.echo])),
+  };
+}
+
+async function benchBuild(browser: Browser, dir: string, citySubzones: number): Promise<Figures> {
+  const sandbox = await startSandbox({
+    port: 0,
+    dbPath: ':memory:',
+    staticDir: dir,
+    settings: { citySubzones },
+    log: () => {},
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    geolocation: { latitude: cityCenter.Latitude + 0.00031, longitude: cityCenter.Longitude - 0.00047 },
+    permissions: ['geolocation'],
+  });
+  const pageErrors: string[] = [];
+  try {
+    // tsx wraps function names in a `__name` helper; functions handed to the page need it too.
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    if (citySubzones > storageQuotaSubzones) {
+      await context.addInitScript(() => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          try {
+            setItem.call(this, key, value);
+          } catch (error) {
+            if ((error as DOMException).name !== 'QuotaExceededError') throw error;
+          }
+        };
+      });
+    }
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await registerDriver(page, sandbox.url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+    const runs = citySubzones >= 100_000 ? 3 : 5;
+    const opening: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      opening.push(await openParkScreen(page));
+      if (run < runs - 1) await leaveParkScreen(page);
+    }
+    const typed = await typeTexts(page);
+    return { opening, ...typed };
+  } catch (error) {
+    if (pageErrors.length > 0) console.error(`Browser errors:\n${pageErrors.join('\n')}`);
+    throw error;
+  } finally {
+    await context.close();
+    await sandbox.close();
+  }
+}
+
+async function main(): Promise<void> {
+  for (const { dir } of builds) {
+    if (!existsSync(join(dir, 'index.html'))) {
+      console.error(`No built app in ${dir}: run \`npm run build\` first.`);
+      process.exitCode = 1;
+      return;
+    }
+  }
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...chromiumArgs(), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
+  console.log(`Chromium ${browser.version()}, Node ${process.version}, ${availableParallelism()} CPUs`);
+  const rows = [
+    [
+      'subzones',
+      'build',
+      'opening median ms',
+      'keystroke median ms',
+      'slowest ms',
+      'echo median ms',
+      'echo slowest ms',
+    ],
+  ];
+  try {
+    for (const citySubzones of citySizes) {
+      for (const { name, dir } of builds) {
+        console.log(`${citySubzones} subzones, ${name}…`);
+        const figures = await benchBuild(browser, dir, citySubzones);
+        rows.push([
+          citySubzones.toLocaleString('en'),
+          name,
+          median(figures.opening).toFixed(0),
+          median(figures.keystroke).toFixed(0),
+          Math.max(...figures.keystroke).toFixed(0),
+          median(figures.echo).toFixed(0),
+          Math.max(...figures.echo).toFixed(0),
+        ]);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(
+    `\nPark screen under ${throttling}× CPU throttling, 412×860 (typing ${typedTexts.join(', ')})\n`,
+  );
+  printTable(rows);
+}
+
+await main();

@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { street, subzone } from '../test/factories';
+import { SubzoneInput } from './SubzoneInput';
+import { buildSubzoneIndex, orderSubzones, subzoneCatalogue } from './subzones';
+
+const catalogue = subzoneCatalogue([
+  street({ StreetName: 'Belgrano', Subzones: [subzone({ Name: 'B11', Number: 100 })] }),
+  street({ StreetName: 'Mitre', Subzones: [subzone({ Name: 'B1', Number: 200 })] }),
+]);
+
+function drawInput() {
+  const onText = vi.fn();
+  const { container } = render(
+    <SubzoneInput
+      ordered={orderSubzones(catalogue, null)}
+      index={buildSubzoneIndex(catalogue, {})}
+      onText={onText}
+      placeholder="Street or Subzone"
+      clearLabel="Clear"
+      suggestionsLabel="Subzones"
+    />,
+  );
+  const field = container.querySelector('ion-input') as HTMLIonInputElement;
+  const type = (value: string) =>
+    act(() => {
+      field.value = value;
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+    });
+  const suggestions = () => screen.queryAllByRole('option').map((option) => option.textContent?.trim());
+  act(() => void field.dispatchEvent(new CustomEvent('ionFocus', { bubbles: true })));
+  const clear = () => container.querySelector('.subzone-input-clear') as HTMLElement;
+  return { field, type, suggestions, onText, clear };
+}
+
+describe('SubzoneInput', () => {
+  it('suggests the typed text, the exact name first, and a choice fills the field', async () => {
+    const { field, type, suggestions, onText } = drawInput();
+    await type('b1');
+    await waitFor(() => expect(suggestions()).toEqual(['Mitre 200 - B1', 'Belgrano 100 - B11']));
+    expect(onText).toHaveBeenLastCalledWith('b1');
+    fireEvent.click(screen.getByRole('option', { name: 'Belgrano 100 - B11' }));
+    expect(field.value).toBe('Belgrano 100 - B11');
+    expect(onText).toHaveBeenLastCalledWith('Belgrano 100 - B11');
+  });
+
+  it('clears the field and tells the form', async () => {
+    const { field, type, suggestions, onText, clear } = drawInput();
+    await type('mitre');
+    fireEvent.click(clear());
+    expect(field.value).toBe('');
+    expect(onText).toHaveBeenLastCalledWith('');
+    // The empty field offers the nearest subzones again.
+    await waitFor(() => expect(suggestions()).toEqual(['Belgrano 100 - B11', 'Mitre 200 - B1']));
+  });
+});

@@ -1,0 +1,99 @@
+import { useEffect } from 'react';
+import type { Street } from '../server/records';
+import { useAppSelector } from '../shell/store';
+import type { ApplicationParams } from '../storage/records';
+import { buildSubzoneIndex, subzoneCatalogue, type SubzoneCatalogue, type SubzoneIndex } from './subzones';
+
+/** What the park screen needs of the configured subzones before it knows the phone's position. */
+export interface PreparedSubzones {
+  /** The subzones' texts, names and lines packed for the ordering by distance. */
+  readonly catalogue: SubzoneCatalogue;
+  /** The search index over the subzones' option texts. */
+  readonly index: SubzoneIndex;
+}
+
+interface Entry {
+  readonly streets: readonly Street[] | null;
+  readonly params: ApplicationParams | null;
+  catalogue?: SubzoneCatalogue;
+  index?: SubzoneIndex;
+}
+
+/**
+ * The preparation of the last configuration, kept by the identity of its streets and parameters: a
+ * downloaded configuration is a new object, so a new one is prepared, and only one is ever held.
+ */
+let current: Entry | null = null;
+
+function entryFor(streets: readonly Street[] | null, params: ApplicationParams | null): Entry {
+  if (current?.streets !== streets || current.params !== params) current = { streets, params };
+  return current;
+}
+
+/** The configuration's prepared subzones, built now for whatever idle time has not built yet. */
+export function preparedSubzones(
+  streets: readonly Street[] | null,
+  params: ApplicationParams | null,
+): PreparedSubzones {
+  const entry = entryFor(streets, params);
+  const catalogue = (entry.catalogue ??= subzoneCatalogue(streets));
+  const index = (entry.index ??= buildSubzoneIndex(catalogue, params));
+  return { catalogue, index };
+}
+
+type Cancel = () => void;
+
+/** Runs `task` when the page is idle (within a couple of seconds at the latest). */
+function whenIdle(task: () => void): Cancel {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 50);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * Prepares the configuration's subzones in idle time, the catalogue and then the index, each in an
+ * idle period of its own, so that opening the park screen finds them built. Stops when cancelled or
+ * when another configuration is prepared.
+ */
+export function prepareSubzonesWhenIdle(
+  streets: readonly Street[] | null,
+  params: ApplicationParams | null,
+): Cancel {
+  const entry = entryFor(streets, params);
+  const steps = [
+    () => {
+      entry.catalogue ??= subzoneCatalogue(streets);
+    },
+    () => {
+      entry.index ??= buildSubzoneIndex(entry.catalogue ?? subzoneCatalogue(streets), params);
+    },
+  ];
+  let cancel: Cancel = () => {};
+  const run = (step: number) => {
+    const task = steps[step];
+    if (!task || current !== entry) return;
+    cancel = whenIdle(() => {
+      if (current !== entry) return;
+      task();
+      run(step + 1);
+    });
+  };
+  run(0);
+  return () => cancel();
+}
+
+/**
+ * Once `ready` (the dashboard's buttons shown), prepares the current configuration's subzones in idle
+ * time; again for each configuration downloaded later.
+ */
+export function useSubzonePreparation(ready: boolean): void {
+  const streets = useAppSelector((state) => state.config.config.app.streets);
+  const params = useAppSelector((state) => state.config.config.app.params);
+  useEffect(() => {
+    if (!ready) return undefined;
+    return prepareSubzonesWhenIdle(streets, params);
+  }, [ready, streets, params]);
+}
