@@ -13,15 +13,21 @@ const sideEffectFree = ['/@ionic/core/components/', '/ionicons/components/'];
 // when its module loads), so those elements stay undefined and draw nothing if ever used.
 const unusedElements = ['ion-tab-button', 'ion-tab-bar', 'ion-tabs', 'ion-router-outlet', 'ion-back-button'];
 const unusedElement = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/;
+// Elements whose code loads with the first screen that draws them (src/ui/ionic/IonModal.tsx defines
+// the modal): only @ionic/react's own import of them gets the empty definition.
+const deferredElements = ['ion-modal'];
 
 function leaveOutUnusedElements(): Plugin {
   return {
     name: 'leave-out-unused-ionic-elements',
     apply: 'build',
     enforce: 'pre',
-    resolveId(id) {
+    resolveId(id, importer) {
       const tag = unusedElement.exec(id)?.[1];
-      return tag && unusedElements.includes(tag) ? `\0unused-element:${tag}` : null;
+      if (!tag) return null;
+      const fromIonicReact = importer?.replaceAll('\\', '/').includes('/@ionic/react/') ?? false;
+      const stubbed = unusedElements.includes(tag) || (deferredElements.includes(tag) && fromIonicReact);
+      return stubbed ? `\0unused-element:${tag}` : null;
     },
     load(id) {
       if (!id.startsWith('\0unused-element:')) return null;
