@@ -5,7 +5,15 @@ import { offlineCacheOptions } from './build/offlineCache';
 
 // @ionic/core and ionicons declare no `sideEffects`, so every component would stay in the bundle.
 // Their component modules only define elements when asked to, so unused ones may be dropped.
-const sideEffectFree = ['/@ionic/core/components/', '/ionicons/components/'];
+//
+// The recharge's client, model, operations and texts run nothing when loaded either (the operations
+// only build thunks); marked so, the recharge's index.ts that the start imports for its loader and
+// client factory no longer keeps the whole of them in the start bundle.
+const sideEffectFree = [
+  '/@ionic/core/components/',
+  '/ionicons/components/',
+  ...['client', 'model', 'state', 'texts'].map((folder) => `/src/recharge/${folder}/`),
+];
 
 // Elements of the toolkit's router and tabs, which this app (one page stack, no router, no tabs) never
 // draws. @ionic/react's one module keeps their React classes, and through them the elements' code, in
