@@ -5,7 +5,15 @@ import { offlineCacheOptions } from './build/offlineCache';
 
 // @ionic/core and ionicons declare no `sideEffects`, so every component would stay in the bundle.
 // Their component modules only define elements when asked to, so unused ones may be dropped.
-const sideEffectFree = ['/@ionic/core/components/', '/ionicons/components/'];
+//
+// The recharge's client, model, operations and texts run nothing when loaded either (the operations
+// only build thunks); marked so, the recharge's index.ts that the start imports for its loader and
+// client factory no longer keeps the whole of them in the start bundle.
+const sideEffectFree = [
+  '/@ionic/core/components/',
+  '/ionicons/components/',
+  ...['client', 'model', 'state', 'texts'].map((folder) => `/src/recharge/${folder}/`),
+];
 
 // Elements of the toolkit's router and tabs, which this app (one page stack, no router, no tabs) never
 // draws. @ionic/react's one module keeps their React classes, and through them the elements' code, in
@@ -13,15 +21,21 @@ const sideEffectFree = ['/@ionic/core/components/', '/ionicons/components/'];
 // when its module loads), so those elements stay undefined and draw nothing if ever used.
 const unusedElements = ['ion-tab-button', 'ion-tab-bar', 'ion-tabs', 'ion-router-outlet', 'ion-back-button'];
 const unusedElement = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/;
+// Elements whose code loads with the first screen that draws them (src/ui/ionic/IonModal.tsx defines
+// the modal): only @ionic/react's own import of them gets the empty definition.
+const deferredElements = ['ion-modal'];
 
 function leaveOutUnusedElements(): Plugin {
   return {
     name: 'leave-out-unused-ionic-elements',
     apply: 'build',
     enforce: 'pre',
-    resolveId(id) {
+    resolveId(id, importer) {
       const tag = unusedElement.exec(id)?.[1];
-      return tag && unusedElements.includes(tag) ? `\0unused-element:${tag}` : null;
+      if (!tag) return null;
+      const fromIonicReact = importer?.replaceAll('\\', '/').includes('/@ionic/react/') ?? false;
+      const stubbed = unusedElements.includes(tag) || (deferredElements.includes(tag) && fromIonicReact);
+      return stubbed ? `\0unused-element:${tag}` : null;
     },
     load(id) {
       if (!id.startsWith('\0unused-element:')) return null;

@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../ui/ionic/IonModal';
 import { IonInput } from '../ui/ionic/IonInput';
 import { useCatalogues } from '../shell/i18n';
 import '../ui/dialog.css';

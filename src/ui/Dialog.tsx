@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from './ionic/IonModal';
 import { useEffect, useState, type ReactNode } from 'react';
 import { DIALOG_BACK_PRIORITY, onBackKey } from './backKey';
 import './dialog.css';
