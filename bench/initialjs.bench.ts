@@ -2,10 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { latestCode, submitPhone } from '../e2e/support/driver';
-import { startSandbox } from '../sandbox/server';
+import type { Browser, Page } from 'playwright-core';
+import { enterCode, launchBenchBrowser, onPhone, parkShown, upperMedian } from './support';
 
 /**
  * The JavaScript a start loads before any action, and what a first tap on a dashboard button waits for.
@@ -97,29 +95,18 @@ function tapAndWait([button, title]: [string, string]): Promise<number> {
 }
 
 async function registerDriver(page: Page, url: string): Promise<void> {
-  const [area, number] = ['11', '55550000'];
-  await page.goto(url);
-  await submitPhone(page, area, number);
-  const codeField = page.getByLabel('Enter the 4 digits verification code');
-  await codeField.waitFor({ state: 'visible', timeout: waitMs });
-  await codeField.fill(await latestCode({ url }, area + number));
-  await page.getByRole('button', { name: 'Validate' }).click();
-  await page
-    .getByRole('button', { name: 'Park', exact: true })
-    .waitFor({ state: 'visible', timeout: waitMs });
+  await enterCode(page, url, ['11', '55550000'], waitMs);
+  await parkShown(page, waitMs);
 }
 
 /** Median tap-to-screen per button, for the build in `dir`, with or without the idle prefetch. */
 async function tapTimes(browser: Browser, dir: string, prefetch: boolean): Promise<Record<string, number>> {
-  const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', staticDir: dir, log: () => {} });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  try {
-    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    // Without the prefetch: an idle callback that never comes (the app then waits for the tap).
-    if (!prefetch) await context.addInitScript({ content: 'window.requestIdleCallback = () => 0;' });
-    const page = await context.newPage();
+  const sandboxOptions = { port: 0, dbPath: ':memory:', staticDir: dir, log: () => {} };
+  // Without the prefetch: an idle callback that never comes (the app then waits for the tap).
+  const initScripts = prefetch ? [] : [{ content: 'window.requestIdleCallback = () => 0;' }];
+  return onPhone(browser, sandboxOptions, {}, initScripts, async (page, sandbox) => {
     await registerDriver(page, sandbox.url);
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', {
@@ -134,20 +121,14 @@ async function tapTimes(browser: Browser, dir: string, prefetch: boolean): Promi
       const times: number[] = [];
       for (let run = 0; run < runs; run++) {
         await page.reload();
-        await page
-          .getByRole('button', { name: 'Park', exact: true })
-          .waitFor({ state: 'visible', timeout: waitMs });
+        await parkShown(page, waitMs);
         await page.waitForTimeout(settleMs);
         times.push(await page.evaluate(tapAndWait, [button, title] as [string, string]));
       }
-      times.sort((a, b) => a - b);
-      result[button] = times[Math.floor(times.length / 2)] ?? Number.NaN;
+      result[button] = upperMedian(times);
     }
     return result;
-  } finally {
-    await context.close();
-    await sandbox.close();
-  }
+  });
 }
 
 async function main(): Promise<void> {
@@ -168,11 +149,7 @@ async function main(): Promise<void> {
     );
   }
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...chromiumArgs(), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const rows: [string, Record<string, number>][] = [];
     for (const { name, dir } of builds) {

@@ -1,13 +1,18 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { latestCode, submitPhone } from '../e2e/support/driver';
+import type { Browser, Page } from 'playwright-core';
 import { cityCenter } from '../sandbox/city/city';
-import { startSandbox } from '../sandbox/server';
+import {
+  enterCode,
+  launchBenchBrowser,
+  onPhone,
+  parkShown,
+  percentile,
+  printMachine,
+  throttleCpu,
+} from './support';
 
 /**
  * The map screen's cost in headless Chromium against the sandbox: from the tap on the dashboard's
@@ -85,16 +90,8 @@ function records(count: number): string {
 }
 
 async function registerDriver(page: Page, url: string): Promise<void> {
-  const [area, number] = ['11', '56560000'];
-  await page.goto(url);
-  await submitPhone(page, area, number);
-  const codeField = page.getByLabel('Enter the 4 digits verification code');
-  await codeField.waitFor({ state: 'visible', timeout: waitMs });
-  await codeField.fill(await latestCode({ url }, area + number));
-  await page.getByRole('button', { name: 'Validate' }).click();
-  await page
-    .getByRole('button', { name: 'Park', exact: true })
-    .waitFor({ state: 'visible', timeout: waitMs });
+  await enterCode(page, url, ['11', '56560000'], waitMs);
+  await parkShown(page, waitMs);
 }
 
 async function openMap(page: Page, count: number): Promise<number> {
@@ -124,22 +121,13 @@ interface Figures {
 }
 
 async function benchCount(browser: Browser, count: number, throttle: number): Promise<Figures> {
-  const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', staticDir: distDir, log: () => {} });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const pageErrors: string[] = [];
-  try {
-    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    await context.addInitScript(watchForMap);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+  const sandboxOptions = { port: 0, dbPath: ':memory:', staticDir: distDir, log: () => {} };
+  return onPhone(browser, sandboxOptions, {}, [watchForMap], async (page, sandbox) => {
     await registerDriver(page, sandbox.url);
     await page.evaluate((text) => localStorage.setItem('activeParkings', text), records(count));
     await page.reload();
-    await page
-      .getByRole('button', { name: 'Park', exact: true })
-      .waitFor({ state: 'visible', timeout: waitMs });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await parkShown(page, waitMs);
+    await throttleCpu(page, throttle);
     const first = await openMap(page, count);
     const timings: number[] = [];
     for (let run = 0; run < warmUps + runs; run++) {
@@ -147,18 +135,7 @@ async function benchCount(browser: Browser, count: number, throttle: number): Pr
       if (run >= warmUps) timings.push(spent);
     }
     return { count, throttle, first, timings };
-  } catch (error) {
-    if (pageErrors.length > 0) console.error(`Browser errors:\n${pageErrors.join('\n')}`);
-    throw error;
-  } finally {
-    await context.close();
-    await sandbox.close();
-  }
-}
-
-function percentile(values: number[], fraction: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
+  });
 }
 
 /** The gzip size of the code and styles fetched when the map screen first opens. */
@@ -179,12 +156,8 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...chromiumArgs(), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
-  });
-  console.log(`Chromium ${browser.version()}, Node ${process.version}, ${availableParallelism()} CPUs`);
+  const browser = await launchBenchBrowser();
+  printMachine(browser);
   try {
     const results: Figures[] = [];
     // MAP_BENCH_ONLY=2000:1 measures one case only (markers:CPU slowdown).

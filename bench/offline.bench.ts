@@ -1,14 +1,21 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { latestCode, submitPhone } from '../e2e/support/driver';
+import type { Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
+import {
+  enterCode,
+  launchBenchBrowser,
+  parkShown,
+  percentile,
+  printMachine,
+  upperMedian,
+  watchForParkButton,
+  type WatchedWindow,
+} from './support';
 
 /**
  * The offline asset cache at start-up. A returning driver's start in headless Chromium, every request
@@ -24,22 +31,6 @@ const warmUps = 2;
 const runs = 10;
 const waitMs = 60_000;
 const distDir = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
-
-type WatchedWindow = Window & { parkShownAt?: number };
-
-/** Runs in the page before its scripts: the first frame in which a visible button reads "Park". */
-function watchForParkButton(): void {
-  const look = () => {
-    const shown = Array.from(document.querySelectorAll('ion-button')).some((button) => {
-      if (button.textContent?.trim() !== 'Park') return false;
-      const box = button.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(button).visibility === 'visible';
-    });
-    if (shown) (window as WatchedWindow).parkShownAt = performance.now();
-    else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-}
 
 /** A proxy that holds every request `delayMs` before passing it to the sandbox. */
 async function delayingProxy(target: URL): Promise<Server> {
@@ -69,16 +60,8 @@ async function delayingProxy(target: URL): Promise<Server> {
 }
 
 async function registerDriver(page: Page, url: string, sandboxUrl: string): Promise<void> {
-  const [area, number] = ['11', '55551111'];
-  await page.goto(url);
-  await submitPhone(page, area, number);
-  const codeField = page.getByLabel('Enter the 4 digits verification code');
-  await codeField.waitFor({ state: 'visible', timeout: waitMs });
-  await codeField.fill(await latestCode({ url: sandboxUrl }, area + number));
-  await page.getByRole('button', { name: 'Validate' }).click();
-  await page
-    .getByRole('button', { name: 'Park', exact: true })
-    .waitFor({ state: 'visible', timeout: waitMs });
+  await enterCode(page, url, ['11', '55551111'], waitMs, sandboxUrl);
+  await parkShown(page, waitMs);
 }
 
 interface StartFigures {
@@ -144,14 +127,8 @@ async function waitForWorker(page: Page): Promise<void> {
 const gzipSize = (path: string) => gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-function p90(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil(0.9 * sorted.length) - 1)] ?? Number.NaN;
-}
+const median = upperMedian;
+const p90 = (values: number[]) => percentile(values, 0.9);
 
 async function main(): Promise<void> {
   if (!existsSync(join(distDir, 'index.html'))) {
@@ -163,12 +140,8 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', staticDir: distDir, log: () => {} });
   const proxy = await delayingProxy(new URL(sandbox.url));
   const url = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...chromiumArgs(), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
-  });
-  console.log(`Chromium ${browser.version()}, Node ${process.version}, ${availableParallelism()} CPUs`);
+  const browser = await launchBenchBrowser();
+  printMachine(browser);
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });

@@ -1,13 +1,10 @@
 import { existsSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { latestCode, submitPhone } from '../e2e/support/driver';
+import type { Browser, Page } from 'playwright-core';
 import { cityCenter } from '../sandbox/city/city';
-import { startSandbox } from '../sandbox/server';
 import { median, printTable } from './cityFixture';
+import { enterCode, launchBenchBrowser, onPhone, printMachine, throttleCpu } from './support';
 
 /**
  * The park screen as a driver on a mid-range phone feels it: the built app in headless Chromium
@@ -117,13 +114,7 @@ function untilIdle(): Promise<void> {
 }
 
 async function registerDriver(page: Page, url: string): Promise<void> {
-  const [area, number] = ['11', '55550000'];
-  await page.goto(url);
-  await submitPhone(page, area, number);
-  const codeField = page.getByLabel('Enter the 4 digits verification code');
-  await codeField.waitFor({ state: 'visible', timeout: waitMs });
-  await codeField.fill(await latestCode({ url }, area + number));
-  await page.getByRole('button', { name: 'Validate' }).click();
+  await enterCode(page, url, ['11', '55550000'], waitMs);
   await parkButton(page).waitFor({ state: 'visible', timeout: waitMs });
 }
 
@@ -183,40 +174,34 @@ async function typeTexts(page: Page): Promise<Pick<Figures, 'keystroke' | 'echo'
   };
 }
 
+/** In the page: local storage that drops what overflows its quota instead of failing the write. */
+function keepWithinQuota(): void {
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key: string, value: string) {
+    try {
+      setItem.call(this, key, value);
+    } catch (error) {
+      if ((error as DOMException).name !== 'QuotaExceededError') throw error;
+    }
+  };
+}
+
 async function benchBuild(browser: Browser, dir: string, citySubzones: number): Promise<Figures> {
-  const sandbox = await startSandbox({
+  const sandboxOptions = {
     port: 0,
     dbPath: ':memory:',
     staticDir: dir,
     settings: { citySubzones },
     log: () => {},
-  });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+  };
+  const contextOptions = {
     geolocation: { latitude: cityCenter.Latitude + 0.00031, longitude: cityCenter.Longitude - 0.00047 },
     permissions: ['geolocation'],
-  });
-  const pageErrors: string[] = [];
-  try {
-    // tsx wraps function names in a `__name` helper; functions handed to the page need it too.
-    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    if (citySubzones > storageQuotaSubzones) {
-      await context.addInitScript(() => {
-        const setItem = Storage.prototype.setItem;
-        Storage.prototype.setItem = function (key: string, value: string) {
-          try {
-            setItem.call(this, key, value);
-          } catch (error) {
-            if ((error as DOMException).name !== 'QuotaExceededError') throw error;
-          }
-        };
-      });
-    }
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+  };
+  const initScripts = citySubzones > storageQuotaSubzones ? [keepWithinQuota] : [];
+  return onPhone(browser, sandboxOptions, contextOptions, initScripts, async (page, sandbox) => {
     await registerDriver(page, sandbox.url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+    await throttleCpu(page, throttling);
     const runs = citySubzones >= 100_000 ? 3 : 5;
     const opening: number[] = [];
     for (let run = 0; run < runs; run++) {
@@ -225,13 +210,7 @@ async function benchBuild(browser: Browser, dir: string, citySubzones: number): 
     }
     const typed = await typeTexts(page);
     return { opening, ...typed };
-  } catch (error) {
-    if (pageErrors.length > 0) console.error(`Browser errors:\n${pageErrors.join('\n')}`);
-    throw error;
-  } finally {
-    await context.close();
-    await sandbox.close();
-  }
+  });
 }
 
 async function main(): Promise<void> {
@@ -242,12 +221,8 @@ async function main(): Promise<void> {
       return;
     }
   }
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...chromiumArgs(), '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
-  });
-  console.log(`Chromium ${browser.version()}, Node ${process.version}, ${availableParallelism()} CPUs`);
+  const browser = await launchBenchBrowser();
+  printMachine(browser);
   const rows = [
     [
       'subzones',

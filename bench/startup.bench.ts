@@ -1,13 +1,20 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { latestCode, submitPhone } from '../e2e/support/driver';
-import { startSandbox } from '../sandbox/server';
+import type { Browser, Page } from 'playwright-core';
 import { defaultSettings } from '../sandbox/settings';
+import {
+  enterCode,
+  launchBenchBrowser,
+  onPhone,
+  percentile,
+  printMachine,
+  throttleCpu,
+  watchForParkButton,
+  type WatchedWindow,
+} from './support';
 
 /**
  * Start-up of the built app in headless Chromium against the sandbox, as on a mid-range phone (4× CPU
@@ -77,30 +84,6 @@ interface PageFigures {
   entries: Record<RequestName, RequestEntry[]>;
 }
 
-/** The page's window with the note left by `watchForParkButton`. */
-type WatchedWindow = Window & {
-  /** performance.now() of the first frame in which the Park button was visible. */
-  parkShownAt?: number;
-};
-
-/**
- * Runs in the page before its own scripts: notes the first animation frame in which a visible
- * button reads "Park", the same test Playwright's visibility uses (a box and visibility "visible"),
- * so the moment is the page's own rather than the time a poll from outside happens to look.
- */
-function watchForParkButton(): void {
-  const look = () => {
-    const shown = Array.from(document.querySelectorAll('ion-button')).some((button) => {
-      if (button.textContent?.trim() !== 'Park') return false;
-      const box = button.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(button).visibility === 'visible';
-    });
-    if (shown) (window as WatchedWindow).parkShownAt = performance.now();
-    else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-}
-
 function readPageFigures(paths: Record<RequestName, string>): PageFigures {
   const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
   const matching = (path: string): RequestEntry[] =>
@@ -161,13 +144,7 @@ async function measureReload(page: Page): Promise<RunTiming> {
 
 /** Registers a driver through the app's own form, as a first-time user would. */
 async function registerDriver(page: Page, url: string): Promise<void> {
-  const [area, number] = ['11', '55550000'];
-  await page.goto(url);
-  await submitPhone(page, area, number);
-  const codeField = page.getByLabel('Enter the 4 digits verification code');
-  await codeField.waitFor({ state: 'visible', timeout: waitMs });
-  await codeField.fill(await latestCode({ url }, area + number));
-  await page.getByRole('button', { name: 'Validate' }).click();
+  await enterCode(page, url, ['11', '55550000'], waitMs);
   // The dashboard, or the alert of a start that failed (the configuration could not be stored).
   const park = page.getByRole('button', { name: 'Park', exact: true });
   await park
@@ -182,48 +159,28 @@ async function registerDriver(page: Page, url: string): Promise<void> {
 
 async function benchCity(browser: Browser, variant: Variant, citySubzones: number): Promise<RunTiming[]> {
   const { warmUps, runs } = runsFor(citySubzones);
-  const sandbox = await startSandbox({
+  const sandboxOptions = {
     port: 0,
     dbPath: ':memory:',
     staticDir: variant.distDir,
     settings: { citySubzones },
     compress: variant.compress,
     log: () => {},
-  });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const pageErrors: string[] = [];
-  try {
-    // tsx keeps function names by wrapping them in a `__name` helper; the functions this file hands to
-    // the page are sent as source text, so the page needs that helper too.
-    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    await context.addInitScript(watchForParkButton);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+  };
+  return onPhone(browser, sandboxOptions, {}, [watchForParkButton], async (page, sandbox, pageErrors) => {
     page.on('console', (message) => {
       if (message.type() === 'error') pageErrors.push(message.text());
     });
     await registerDriver(page, sandbox.url);
     // A mid-range phone: the page's CPU four times slower, from here on, reloads included.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+    await throttleCpu(page, cpuThrottling);
     const timings: RunTiming[] = [];
     for (let run = 0; run < warmUps + runs; run++) {
       const timing = await measureReload(page);
       if (run >= warmUps) timings.push(timing);
     }
     return timings;
-  } catch (error) {
-    if (pageErrors.length > 0) console.error(`Browser errors:\n${pageErrors.join('\n')}`);
-    throw error;
-  } finally {
-    await context.close();
-    await sandbox.close();
-  }
-}
-
-function percentile(values: number[], fraction: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
+  });
 }
 
 const rows: { label: string; of: (timing: RunTiming) => number }[] = [
@@ -335,16 +292,8 @@ async function main(): Promise<void> {
     ...(baseline ? [{ name: 'today', distDir: baseline.distDir, compress: false }] : []),
     { name: 'new', distDir, compress: true },
   ];
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      ...chromiumArgs(),
-      // Nothing but the loopback sandbox resolves, so no request can leave the machine.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
-  console.log(`Chromium ${browser.version()}, Node ${process.version}, ${availableParallelism()} CPUs`);
+  const browser = await launchBenchBrowser();
+  printMachine(browser);
   try {
     const results: Result[] = [];
     for (const citySubzones of citySizes) {

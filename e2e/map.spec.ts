@@ -1,44 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { serveHarness } from './support/harness';
 import type { MapHarness } from './harness/map';
 
 // The map adapter runs on a page of its own, served from the sources by a dev server of ours. Its tiles
 // point at a closed loopback port: the map must work with no tile at all, and nothing leaves the machine.
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const NO_TILES = 'http://127.0.0.1:9/{z}/{x}/{y}.png';
 const CENTER = { latitude: -34.6617, longitude: -59.4302 };
-let cacheDir: string;
-let server: ViteDevServer;
-let harnessUrl: string;
-
-test.beforeAll(async () => {
-  cacheDir = mkdtempSync(join(tmpdir(), 'map-harness-'));
-  server = await createServer({
-    root,
-    configFile: false,
-    cacheDir,
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1', strictPort: false, watch: null },
-    optimizeDeps: { entries: ['e2e/harness/map.html'] },
-  });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0];
-  if (base === undefined) throw new Error('The harness server has no address');
-  harnessUrl = new URL('e2e/harness/map.html', base).href;
-});
-
-test.afterAll(async () => {
-  await server.close();
-  rmSync(cacheDir, { recursive: true, force: true });
-});
+const harnessUrl = serveHarness('map');
 
 /** Opens the harness with a map at the centre, zoom 15, holding three markers of the three looks. */
 async function openMap(page: Page, attribution = '© Tiles & Co <b>bold</b>') {
-  await page.goto(harnessUrl);
+  await page.goto(harnessUrl());
   await page.waitForFunction(() => window.mapHarness !== undefined);
   await page.evaluate(
     async ({ attribution, tiles, center }) => {

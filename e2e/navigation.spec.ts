@@ -1,21 +1,9 @@
 import type { Page, Route } from '@playwright/test';
-import { INCREASE, parkPlate, registerDriver, userIdOf } from './support/driver';
+import { INCREASE, parkPlate, registerDriver, serverPlates } from './support/driver';
 import { expect, test } from './support/journey';
 import { tapHeard } from './support/notifications';
 
 test.use({ permissions: ['notifications'] });
-
-interface Sandboxed {
-  url: string;
-  db: { all<T>(sql: string, ...params: unknown[]): T[] };
-}
-
-const serverPlates = async (sandbox: Sandboxed, phone: string) => {
-  const id = await userIdOf(sandbox, phone);
-  return sandbox.db
-    .all<{ domain: string }>('SELECT domain FROM user_domains WHERE user_id = ? ORDER BY position', id)
-    .map((row) => row.domain);
-};
 
 const storedSettings = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? 'null') as unknown);

@@ -2,6 +2,7 @@ import { expectAccessible } from './support/accessibility';
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import {
+  AT_CITY_CENTRE,
   closeAlert,
   closeSuccess,
   INCREASE,
@@ -14,10 +15,7 @@ import { expect, screenshot, test } from './support/journey';
 import { pendingNotifications, tapHeard } from './support/notifications';
 
 // The seeded city's centre: the subzones of its first streets are the nearest.
-test.use({
-  permissions: ['geolocation', 'notifications'],
-  geolocation: { latitude: -34.6617, longitude: -59.4302 },
-});
+test.use(AT_CITY_CENTRE);
 
 /** The notification id of a plate, worked out independently: the MD5 bytes as decimals, first 8 digits. */
 function notificationId(plate: string): number {

@@ -7,21 +7,9 @@ import {
   phoneNumberField,
   registerDriver,
   sandboxPost,
-  userIdOf,
+  serverPlates,
 } from './support/driver';
 import { expect, screenshot, test } from './support/journey';
-
-interface Sandboxed {
-  url: string;
-  db: { all<T>(sql: string, ...params: unknown[]): T[] };
-}
-
-const serverPlates = async (sandbox: Sandboxed, phone: string) => {
-  const id = await userIdOf(sandbox, phone);
-  return sandbox.db
-    .all<{ domain: string }>('SELECT domain FROM user_domains WHERE user_id = ? ORDER BY position', id)
-    .map((row) => row.domain);
-};
 
 const addDialog = (page: Page) => page.getByRole('dialog', { name: 'Agregar dominio' });
 

@@ -1,41 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { serveHarness } from './support/harness';
 import type { StorageHarness } from './harness/storage';
 
 // The production bundle does not expose the storage adapters, so a dev server of our own serves a page
 // that imports them from the sources.
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-let cacheDir: string;
-let server: ViteDevServer;
-let harnessUrl: string;
-
-test.beforeAll(async () => {
-  cacheDir = mkdtempSync(join(tmpdir(), 'storage-harness-'));
-  server = await createServer({
-    root,
-    configFile: false,
-    cacheDir,
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1', strictPort: false, watch: null },
-    optimizeDeps: { entries: ['e2e/harness/storage.html'] },
-  });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0];
-  if (base === undefined) throw new Error('The harness server has no address');
-  harnessUrl = new URL('e2e/harness/storage.html', base).href;
-});
-
-test.afterAll(async () => {
-  await server.close();
-  rmSync(cacheDir, { recursive: true, force: true });
-});
+const harnessUrl = serveHarness('storage');
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto(harnessUrl);
+  await page.goto(harnessUrl());
   await page.waitForFunction(() => window.harness !== undefined);
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  AT_CITY_CENTRE,
   closeAlert,
   closeSuccess,
   phoneNumberField,
@@ -10,10 +11,7 @@ import {
 import { expect, test } from './support/journey';
 import { pendingNotifications } from './support/notifications';
 
-test.use({
-  permissions: ['geolocation', 'notifications'],
-  geolocation: { latitude: -34.6617, longitude: -59.4302 },
-});
+test.use(AT_CITY_CENTRE);
 
 const START_BALANCE = 200000;
 

@@ -37,6 +37,23 @@ export async function userIdOf(sandbox: Sandboxed, phone: string): Promise<numbe
 }
 
 /** The registration form's two phone fields, in either language. */
+/** The plates the server holds for the driver, in their order. */
+export async function serverPlates(
+  sandbox: Sandboxed & { db: { all<T>(sql: string, ...params: unknown[]): T[] } },
+  phone: string,
+): Promise<string[]> {
+  const id = await userIdOf(sandbox, phone);
+  return sandbox.db
+    .all<{ domain: string }>('SELECT domain FROM user_domains WHERE user_id = ? ORDER BY position', id)
+    .map((row) => row.domain);
+}
+
+/** A driver in the seeded city's centre, who lets the app locate them and notify them. */
+export const AT_CITY_CENTRE = {
+  permissions: ['geolocation', 'notifications'],
+  geolocation: { latitude: -34.6617, longitude: -59.4302 },
+};
+
 export const areaCodeField = (page: Page) => page.getByLabel(/^(Area code|Código de área)$/);
 export const phoneNumberField = (page: Page) => page.getByLabel(/^(Mobile number|Número de celular)$/);
 /** A number picker's plus button, in either language. */

@@ -1,13 +1,10 @@
 import { failure, toFailure } from '../platform/failure';
 import type { ParkingRecord } from '../server/records';
-import { formatServerTime } from '../shell/helpers';
 import type { TextKey } from '../shell/i18n';
 import type { AppThunk } from '../shell/store';
 import { parkingsActions } from '../shell/store/parkings';
-import { amountText, durationText } from './parkingDetailRows';
+import { recordRows } from './parkingDetailRows';
 import { parkingRecordOf } from '../server/replies';
-
-const orDash = (value: unknown) => (typeof value === 'string' && value !== '' ? value : '-');
 
 const present = (value: unknown) =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
@@ -21,15 +18,7 @@ export function historyRows(record: ParkingRecord): [TextKey, string][] {
   const street = hasSubzone
     ? [record.StreetName, record.StreetNumber].filter(present).map(String).join(' ') || '-'
     : '-';
-  return [
-    ['parkingPlate', orDash(record.Domain)],
-    ['subzoneName', orDash(record.SubzoneName)],
-    ['streetName', street],
-    ['parkingStartTime', formatServerTime(record.StartTime)],
-    ['parkingEndTime', formatServerTime(record.ToTime)],
-    ['parkingHours', durationText(record.RequestedTime)],
-    ['parkingAmount', amountText(record.PayAmount)],
-  ];
+  return recordRows(record, street);
 }
 
 export const MALFORMED_HISTORY = 'The parking history reply is malformed';

@@ -19,12 +19,11 @@ export function amountText(cents: unknown): string {
 
 const orDash = (value: unknown) => (typeof value === 'string' && value !== '' ? value : '-');
 
-/** The rows of a parking's details, label key and value, in the order they are shown. */
-export function parkingDetailRows(record: ParkingRecord): [TextKey, string][] {
-  const street =
-    typeof record.StreetName === 'string' && record.StreetName !== ''
-      ? `${record.StreetName} ${record.StreetNumber ?? ''}`.trimEnd()
-      : '-';
+/**
+ * The lines shown for one parking record, label key and value, in the order they are shown, with the
+ * street line as the caller words it.
+ */
+export function recordRows(record: ParkingRecord, street: string): [TextKey, string][] {
   return [
     ['parkingPlate', orDash(record.Domain)],
     ['subzoneName', orDash(record.SubzoneName)],
@@ -34,4 +33,13 @@ export function parkingDetailRows(record: ParkingRecord): [TextKey, string][] {
     ['parkingHours', durationText(record.RequestedTime)],
     ['parkingAmount', amountText(record.PayAmount)],
   ];
+}
+
+/** The rows of a parking's details, label key and value, in the order they are shown. */
+export function parkingDetailRows(record: ParkingRecord): [TextKey, string][] {
+  const street =
+    typeof record.StreetName === 'string' && record.StreetName !== ''
+      ? `${record.StreetName} ${record.StreetNumber ?? ''}`.trimEnd()
+      : '-';
+  return recordRows(record, street);
 }
