@@ -1,10 +1,8 @@
 import { failure } from '../platform/failure';
 import type { PointOfInterest, PointOfInterestCategory } from '../server/records';
+import { isObject } from '../server/replies';
 import { distanceMetres, type Coordinates } from '../shell/helpers';
 import type { ApplicationParams } from '../storage/records';
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isId = (value: unknown): value is number | string =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');

@@ -1,4 +1,5 @@
 import { failure } from '../../platform/failure';
+import { isObject } from '../../server/replies';
 import type {
   BinValidator,
   Cardholder,
@@ -21,10 +22,6 @@ import type {
  */
 
 type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function objectOf(value: unknown, what: string): Json {
   if (!isObject(value)) throw failure(`The payment provider sent ${what} that is not an object.`);

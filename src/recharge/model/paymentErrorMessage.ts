@@ -1,8 +1,5 @@
+import { isObject } from '../../server/replies';
 import type { PaymentMessages } from '../texts/paymentMessages';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /**
  * The one line the driver sees for a failure of the recharge: the parking service's own message when

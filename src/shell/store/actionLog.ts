@@ -1,5 +1,6 @@
 import { isAction, type Middleware } from '@reduxjs/toolkit';
 import type { Logger } from '../../platform/log';
+import { isObject } from '../../server/replies';
 import type { Street } from '../../server/records';
 import type { MercadoPagoState } from './mercadopago';
 import type { RootState } from './rootReducer';
@@ -47,7 +48,7 @@ export function streetsSummary(streets: readonly unknown[]): string {
 
 /** A configuration reply as logged: its `Streets` counted, everything else as received. */
 export function configurationReplyForTheLog(body: unknown): unknown {
-  if (!isRecord(body) || !isRecord(body.ParkingConfigurationResource)) return body;
+  if (!isObject(body) || !isObject(body.ParkingConfigurationResource)) return body;
   const resource = body.ParkingConfigurationResource;
   if (!Array.isArray(resource.Streets)) return body;
   return {
@@ -64,12 +65,8 @@ function withStreetsCounted<A extends { type: string }>(action: A): A {
 }
 
 function configurationCounted<T>(record: T): T {
-  if (!isRecord(record) || !isRecord(record.app) || !Array.isArray(record.app.streets)) return record;
+  if (!isObject(record) || !isObject(record.app) || !Array.isArray(record.app.streets)) return record;
   return { ...record, app: { ...record.app, streets: streetsSummary(record.app.streets) } };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The state with the user's key and the card token hidden. A slice that comes to hold another secret is hidden here too. */
