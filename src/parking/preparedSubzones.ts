@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import type { Street } from '../server/records';
+import { whenIdle, type CancelIdle } from '../shell/helpers';
 import { useAppSelector } from '../shell/store';
 import type { ApplicationParams } from '../storage/records';
 import { buildSubzoneIndex, subzoneCatalogue, type SubzoneCatalogue, type SubzoneIndex } from './subzones';
@@ -41,17 +42,8 @@ export function preparedSubzones(
   return { catalogue, index };
 }
 
-type Cancel = () => void;
-
-/** Runs `task` when the page is idle (within a couple of seconds at the latest). */
-function whenIdle(task: () => void): Cancel {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 50);
-  return () => clearTimeout(handle);
-}
+// Without an idle callback, each step waits this long, so the dashboard is drawn first.
+const IDLE_FALLBACK_MS = 50;
 
 /**
  * Prepares the configuration's subzones in idle time, the catalogue and then the index, each in an
@@ -61,7 +53,7 @@ function whenIdle(task: () => void): Cancel {
 export function prepareSubzonesWhenIdle(
   streets: readonly Street[] | null,
   params: ApplicationParams | null,
-): Cancel {
+): CancelIdle {
   const entry = entryFor(streets, params);
   const steps = [
     () => {
@@ -71,7 +63,7 @@ export function prepareSubzonesWhenIdle(
       entry.index ??= buildSubzoneIndex(entry.catalogue ?? subzoneCatalogue(streets), params);
     },
   ];
-  let cancel: Cancel = () => {};
+  let cancel: CancelIdle = () => {};
   const run = (step: number) => {
     const task = steps[step];
     if (!task || current !== entry) return;
@@ -79,7 +71,7 @@ export function prepareSubzonesWhenIdle(
       if (current !== entry) return;
       task();
       run(step + 1);
-    });
+    }, IDLE_FALLBACK_MS);
   };
   run(0);
   return () => cancel();

@@ -2,3 +2,4 @@ export { formatServerTime, serverTimeToInstant, notificationTime } from './serve
 export { plateNotificationId } from './plateNotificationId';
 export { distanceMetres, type Coordinates } from './distance';
 export { deviceIdentifier, FAKE_DEVICE_ID } from './deviceIdentifier';
+export { whenIdle, type CancelIdle } from './whenIdle';

@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { PageProps, Screen } from './pageRoute';
+import { whenIdle } from '../helpers';
 
 /** A screen whose code is fetched on demand; `load` fetches it (once) and settles when it has come. */
 export interface LazyScreen {
@@ -90,13 +91,7 @@ export function prefetchInIdle(loads: readonly (() => Promise<unknown>)[], fallb
   };
   const wait = () => {
     if (cancelled || pending.length === 0) return;
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(next, { timeout: 2000 });
-      cancelWait = () => cancelIdleCallback(handle);
-    } else {
-      const handle = setTimeout(next, fallbackMs);
-      cancelWait = () => clearTimeout(handle);
-    }
+    cancelWait = whenIdle(next, fallbackMs);
   };
   wait();
   return () => {
