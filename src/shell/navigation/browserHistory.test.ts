@@ -1,19 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeHistory } from '../../platform/history/fake';
 import { followBrowserHistory } from './browserHistory';
-import { createNavigator, type PageStack } from './navigator';
+import { fakePageStack } from '../../test/fakePageStack';
+import { createNavigator } from './navigator';
 import type { Navigator, PageRoute } from './pageRoute';
 
 const Screen = () => null;
 const route: PageRoute = { component: Screen, hasBackButton: true };
 
 function setUp() {
-  const views: unknown[] = ['root'];
-  const stack: PageStack = {
-    push: async (v) => (views.push(v), true),
-    removeIndex: async (index, count) => (views.splice(index, count), true),
-    getLength: async () => views.length,
-  };
+  const stack = fakePageStack();
+  const { views } = stack;
   const nav = createNavigator(
     { component: Screen, hasBackButton: false },
     () => stack,

@@ -1,25 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen, prefetchInIdle, screenLoads, screenReady } from './lazyScreen';
-import { createNavigator, type PageStack } from './navigator';
+import { fakePageStack } from '../../test/fakePageStack';
+import { createNavigator } from './navigator';
 import type { PageRoute, Screen } from './pageRoute';
 
 const Loaded: Screen = () => null;
 const Plain: Screen = () => null;
 
-function fakeStack() {
-  const views: unknown[] = ['root'];
-  const stack: PageStack & { views: unknown[] } = {
-    views,
-    push: async (v) => (views.push(v), true),
-    removeIndex: async (index, count) => (views.splice(index, count), true),
-    getLength: async () => views.length,
-  };
-  return stack;
-}
-
 /** A navigator that waits for a lazy screen's code as AppRoot's does, and notes the failures. */
 function setUp() {
-  const stack = fakeStack();
+  const stack = fakePageStack();
   const failures: unknown[] = [];
   const prepare = (route: PageRoute) => {
     const ready = screenReady(route.component);

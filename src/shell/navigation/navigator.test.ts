@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createNavigator, type PageStack } from './navigator';
+import { fakePageStack } from '../../test/fakePageStack';
+import { createNavigator } from './navigator';
 import type { Navigator, PageRoute } from './pageRoute';
 
 const Screen = () => null;
@@ -7,20 +8,8 @@ const root: PageRoute = { component: Screen, hasBackButton: false };
 const route = (name: string, flags: Partial<PageRoute> = {}): PageRoute =>
   ({ component: Screen, hasBackButton: true, name, ...flags }) as PageRoute;
 
-/** The toolkit's stack in memory: each view is the page's own navigator, so a test can act as that page. */
-function fakeStack() {
-  const views: unknown[] = ['root'];
-  const stack: PageStack & { views: unknown[] } = {
-    views,
-    push: async (v) => (views.push(v), true),
-    removeIndex: async (index, count) => (views.splice(index, count), true),
-    getLength: async () => views.length,
-  };
-  return stack;
-}
-
 function setUp() {
-  const stack = fakeStack();
+  const stack = fakePageStack();
   const nav = createNavigator(
     root,
     () => stack,
@@ -120,7 +109,7 @@ describe('navigator', () => {
   });
 
   it('keeps a route whose push is still under way when the stack reports a change', async () => {
-    const stack = fakeStack();
+    const stack = fakePageStack();
     let finish: () => void = () => undefined;
     stack.push = (v) =>
       new Promise((resolve) => {
