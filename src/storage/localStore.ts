@@ -4,6 +4,7 @@ import { createLocks, type Locks } from '../platform/locks';
 import type { Logger } from '../platform/log';
 import type { ProtectedStorage } from '../platform/protected-storage/contract';
 import type { KeyValueStorage } from '../platform/storage/contract';
+import { stringifyInSlices } from './slicedJson';
 import { ACTIVE_PARKINGS, APP, DOMAIN, SETTINGS, TRANSACTION_ID, USER, VERSION } from './keys';
 import { perKeyQueue } from './perKeyQueue';
 import {
@@ -131,12 +132,15 @@ export function createLocalStore({
   let copies: Promise<void> = Promise.resolve();
   let latestCopy = 0;
 
-  function copyInBackground(key: string, value: () => string): void {
+  function copyInBackground(key: string, value: unknown): void {
     const mine = ++latestCopy;
+    // Each slice of the text is written in an idle period of its own; a later copy or a reset ends it.
+    const pause = () => new Promise<boolean>((resolve) => whenIdle(() => resolve(mine === latestCopy)));
     copies = copies
-      .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
-      .then(async () => {
-        if (mine === latestCopy) await bulkStorage.set(key, value());
+      .then(pause)
+      .then(async (wanted) => {
+        const text = wanted ? await stringifyInSlices(value, pause) : null;
+        if (text !== null && mine === latestCopy) await bulkStorage.set(key, text);
       })
       .catch((thrown: unknown) => logger.log(`Error setting item: ${key}`, toFailure(thrown)));
   }
@@ -276,7 +280,7 @@ export function createLocalStore({
             message: record?.message ?? null,
           };
           await counter(() => raiseTransactionId(record?.transactionId));
-          copyInBackground(APP, () => JSON.stringify({ app }));
+          copyInBackground(APP, { app });
           return record ?? emptyConfiguration();
         }),
       ),
