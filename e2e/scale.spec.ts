@@ -52,10 +52,12 @@ test.describe('a city of 20,000 subzones', () => {
               const open = indexedDB.open('bulk-storage');
               open.onerror = () => reject(open.error);
               open.onsuccess = () => {
-                const get = open.result.transaction('texts').objectStore('texts').get('app');
+                // The copy is written in pieces: every text in the store is a part of it.
+                const get = open.result.transaction('texts').objectStore('texts').getAll();
                 get.onsuccess = () => {
                   open.result.close();
-                  resolve(typeof get.result === 'string' ? get.result.length : 0);
+                  const texts = (get.result as unknown[]).filter((value) => typeof value === 'string');
+                  resolve(texts.reduce((sum, text) => sum + text.length, 0));
                 };
                 get.onerror = () => reject(get.error);
               };

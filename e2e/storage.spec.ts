@@ -12,14 +12,14 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 /** Runs work on the page's harness; a rejection comes back as its message, so failures can be compared. */
-function onHarness<T, A extends string | null>(
+function onHarness<T, A extends string | readonly string[] | null>(
   page: Page,
   work: (harness: StorageHarness, arg: A) => Promise<T>,
   arg: A,
 ) {
   return page.evaluate(
     async ({ source, arg }) => {
-      const run = new Function(`return (${source})`)() as (h: StorageHarness, a: string | null) => Promise<T>;
+      const run = new Function(`return (${source})`)() as (h: StorageHarness, a: unknown) => Promise<T>;
       try {
         return { value: await run(window.harness as StorageHarness, arg) };
       } catch (thrown) {
@@ -113,6 +113,34 @@ test.describe('bulk storage on the web', () => {
         null,
       ),
     ).toEqual({ value: null });
+  });
+
+  test('keeps a text written in pieces as their concatenation, and forgets the pieces once replaced', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const pieces = Array.from({ length: 12 }, (_, i) => `{"piece":${i}}`.repeat(1000 + i));
+    await onHarness(page, ({ bulkStorage }, written) => bulkStorage.set('app', written), pieces);
+    await openHarness(page);
+    expect(await onHarness(page, ({ bulkStorage }) => bulkStorage.get('app'), null)).toEqual({
+      value: pieces.join(''),
+    });
+
+    // Fewer pieces over more, then a whole text, then a removal: nothing of an earlier write shows.
+    const read = await onHarness(
+      page,
+      async ({ bulkStorage }) => {
+        await bulkStorage.set('app', ['b', 'c']);
+        const fewer = await bulkStorage.get('app');
+        await bulkStorage.set('app', 'whole');
+        const whole = await bulkStorage.get('app');
+        await bulkStorage.set('other', ['x', 'y']);
+        await bulkStorage.remove('other');
+        return [fewer, whole, await bulkStorage.get('other')];
+      },
+      null,
+    );
+    expect(read).toEqual({ value: ['bc', 'whole', null] });
   });
 });
 

@@ -139,8 +139,8 @@ export function createLocalStore({
     copies = copies
       .then(pause)
       .then(async (wanted) => {
-        const text = wanted ? await stringifyInSlices(value, pause) : null;
-        if (text !== null && mine === latestCopy) await bulkStorage.set(key, text);
+        const pieces = wanted ? await stringifyInSlices(value, pause) : null;
+        if (pieces !== null && mine === latestCopy) await bulkStorage.set(key, pieces);
       })
       .catch((thrown: unknown) => logger.log(`Error setting item: ${key}`, toFailure(thrown)));
   }

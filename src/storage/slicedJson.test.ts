@@ -19,13 +19,15 @@ describe('stringifyInSlices', () => {
     ['a lone array', [1, 'two', null, false]],
     ['a lone text', 'text'],
   ])('writes what JSON.stringify writes: %s', async (_, value) => {
-    expect(await stringifyInSlices(value, () => Promise.resolve(true))).toBe(JSON.stringify(value));
+    expect((await stringifyInSlices(value, () => Promise.resolve(true)))?.join('')).toBe(
+      JSON.stringify(value),
+    );
   });
 
   it('gives way between slices of a long array and still writes the whole text', async () => {
     const value = { app: { streets: Array.from({ length: 1000 }, (_, i) => street(i)) } };
     let pauses = 0;
-    const text = await stringifyInSlices(
+    const pieces = await stringifyInSlices(
       value,
       () => {
         pauses++;
@@ -34,20 +36,21 @@ describe('stringifyInSlices', () => {
       { budgetMs: 4, now: tickingClock() },
     );
 
-    expect(text).toBe(JSON.stringify(value));
-    // 1000 elements, a look every 32 of them: 31 looks, one pause per budget of 4 looks.
+    expect(pieces?.join('')).toBe(JSON.stringify(value));
+    // A piece per slice: 1000 elements, a look every 32 of them, a pause every 4 looks or so.
     expect(pauses).toBeGreaterThan(5);
+    expect(pieces).toHaveLength(pauses + 1);
   });
 
   it('stops and gives null once the text is no longer wanted', async () => {
     const value = { streets: Array.from({ length: 1000 }, (_, i) => street(i)) };
     let pauses = 0;
-    const text = await stringifyInSlices(value, () => Promise.resolve(++pauses < 2), {
+    const pieces = await stringifyInSlices(value, () => Promise.resolve(++pauses < 2), {
       budgetMs: 1,
       now: tickingClock(),
     });
 
-    expect(text).toBeNull();
+    expect(pieces).toBeNull();
     expect(pauses).toBe(2);
   });
 });

@@ -13,23 +13,27 @@ export interface SliceOptions {
 const ELEMENTS_PER_LOOK = 32;
 
 /**
- * The text `JSON.stringify(value)` gives, written a slice at a time: a big city's configuration takes
- * about a second to serialise on a mid-range phone, which in one task would hold every tap that long.
- * Plain objects are walked member by member and arrays element by element, each element serialised
- * whole; once a slice has run its budget it waits for `pause`. Resolves null when `pause` says the text
- * is no longer wanted.
+ * The text `JSON.stringify(value)` gives, written a slice at a time and handed out in pieces, one per
+ * slice: a big city's configuration takes about a second to serialise on a mid-range phone, and joining
+ * and storing its tens of megabytes at once a few hundred milliseconds more, which in one task would hold
+ * every tap that long. Plain objects are walked member by member and arrays element by element, each
+ * element serialised whole; once a slice has run its budget it waits for `pause`. Resolves null when
+ * `pause` says the text is no longer wanted.
  */
 export async function stringifyInSlices(
   value: unknown,
   pause: Pause,
   { budgetMs = 8, now = () => performance.now() }: SliceOptions = {},
-): Promise<string | null> {
-  const parts: string[] = [];
+): Promise<string[] | null> {
+  const pieces: string[] = [];
+  let parts: string[] = [];
   let sliceStart = now();
   let abandoned = false;
 
   async function giveWayIfDue(): Promise<void> {
     if (now() - sliceStart < budgetMs) return;
+    pieces.push(parts.join(''));
+    parts = [];
     if (!(await pause())) abandoned = true;
     sliceStart = now();
   }
@@ -61,7 +65,9 @@ export async function stringifyInSlices(
   }
 
   await write(value);
-  return abandoned ? null : parts.join('');
+  if (abandoned) return null;
+  pieces.push(parts.join(''));
+  return pieces;
 }
 
 /** An object JSON.stringify writes member by member: no array, no `toJSON` of its own. */

@@ -6,8 +6,11 @@
 export interface BulkStorage {
   /** The text under the key, or null when the key is missing. */
   get(key: string): Promise<string | null>;
-  /** Writes the text under the key. */
-  set(key: string, value: string): Promise<void>;
+  /**
+   * Writes the text under the key. A text given in pieces is stored as their concatenation, written a
+   * piece at a time, so that no single write of a long text holds the page.
+   */
+  set(key: string, value: string | readonly string[]): Promise<void>;
   /** Removes the key; a missing key is no error. */
   remove(key: string): Promise<void>;
   /** Removes every key. */

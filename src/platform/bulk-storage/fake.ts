@@ -40,7 +40,8 @@ export function fakeBulkStorage(entries: Record<string, string> = {}): FakeBulkS
     texts,
     calls,
     get: (key) => call('get', key, () => texts.get(key) ?? null),
-    set: (key, value) => call('set', key, () => void texts.set(key, value)),
+    set: (key, value) =>
+      call('set', key, () => void texts.set(key, typeof value === 'string' ? value : value.join(''))),
     remove: (key) => call('remove', key, () => void texts.delete(key)),
     clear: () => call('clear', undefined, () => texts.clear()),
     hold: () => void (held ??= []),

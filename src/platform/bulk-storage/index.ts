@@ -53,13 +53,49 @@ export function indexedDbBulkStorage(factory: () => IDBFactory = () => indexedDB
     get: (key) =>
       withStore<string | null>('readonly', (store, settle) => {
         const request = store.get(key);
-        request.onsuccess = () => settle(typeof request.result === 'string' ? request.result : null);
+        request.onsuccess = () => {
+          const stored: unknown = request.result;
+          if (typeof stored === 'string') return settle(stored);
+          const count = piecesCount(stored);
+          if (count === null) return settle(null);
+          const pieces = store.getAll(piecesOf(key));
+          pieces.onsuccess = () => {
+            const texts: unknown[] = pieces.result;
+            const whole = texts.length === count && texts.every((piece) => typeof piece === 'string');
+            settle(whole ? texts.join('') : null);
+          };
+        };
       }),
     set: (key, value) =>
-      withStore<undefined>('readwrite', (store) => void store.put(value, key)).then(() => {}),
-    remove: (key) => withStore<undefined>('readwrite', (store) => void store.delete(key)).then(() => {}),
+      withStore<undefined>('readwrite', (store) => {
+        store.delete(piecesOf(key));
+        if (typeof value === 'string') {
+          store.put(value, key);
+          return;
+        }
+        // Each piece is put from the previous one's success, so each is copied in a task of its own and
+        // the page's input is heard in between; the transaction still writes all of them or none.
+        const putPiece = (index: number) => {
+          if (index === value.length) store.put({ pieces: value.length }, key);
+          else store.put(value[index], [key, index]).onsuccess = () => putPiece(index + 1);
+        };
+        putPiece(0);
+      }).then(() => {}),
+    remove: (key) =>
+      withStore<undefined>('readwrite', (store) => {
+        store.delete(key);
+        store.delete(piecesOf(key));
+      }).then(() => {}),
     clear: () => withStore<undefined>('readwrite', (store) => void store.clear()).then(() => {}),
   };
+}
+
+/** A text written in pieces: under its key the count, under [key, 0…count − 1] the pieces. */
+const piecesOf = (key: string) => IDBKeyRange.bound([key, 0], [key, Infinity]);
+
+function piecesCount(stored: unknown): number | null {
+  const count = (stored as { pieces?: unknown } | null)?.pieces;
+  return typeof stored === 'object' && Number.isInteger(count) ? (count as number) : null;
 }
 
 function open(factory: IDBFactory): Promise<IDBDatabase> {
