@@ -14,8 +14,10 @@ import { enterCode, launchBenchBrowser, onPhone, printMachine, throttleCpu } fro
  *   input is shown with the page's transition over (the screen has its subzones ordered and its
  *   search index), after the dashboard
  *   has been idle (so that idle-time work has had its chance).
- * - Keystroke: from the key's event to the first frame after the suggestion list changed, typing a
- *   few texts letter by letter; and the echo, from the key's event to the next frame.
+ * - Keystroke: from the key's event to the end of the first frame that draws the changed suggestion
+ *   list, typing a few texts letter by letter; and the echo, from the key's event to the end of the
+ *   next frame. A frame's end is taken as the first task after it: its animation-frame callbacks run
+ *   before its style, layout and paint, so a time taken there would leave those out.
  *
  * With BENCH_BASE_DIST naming another build of the app (an earlier version, built in a folder of its
  * own), it is measured in the same run beside this worktree's dist/. PARK_BENCH_SIZES sets the city
@@ -72,10 +74,20 @@ function watchOpening(): void {
   window.addEventListener('click', onClick, true);
 }
 
-/** In the page: per key, the frame after its echo and the frame after the suggestion list changed. */
+/** In the page: per key, the end of the frame of its echo and of the frame drawing the changed list. */
 function watchKeys(): void {
   const page = window as BenchWindow;
   page.benchKeys = [];
+  // The first task after the next frame: a task posted from the frame's callbacks waits for the
+  // frame's style, layout and paint, which run in the same task after the callbacks. It is posted at
+  // the highest priority, so that it runs before tasks the page queued earlier (the scheduler's
+  // render of the suggestions, after the echo's frame) and does not count them.
+  const scheduler = (
+    window as Window & { scheduler?: { postTask(task: () => void, options: object): unknown } }
+  ).scheduler;
+  if (!scheduler) throw new Error('no scheduler.postTask in this browser');
+  const afterNextFrame = (then: () => void) =>
+    requestAnimationFrame(() => void scheduler.postTask(then, { priority: 'user-blocking' }));
   const host = document.querySelector('.subzone-input');
   if (!host) throw new Error('no subzone input');
   let pending: { keyAt: number; echo?: number; listed?: number } | null = null;
@@ -85,7 +97,7 @@ function watchKeys(): void {
       const key: { keyAt: number; echo?: number; listed?: number } = { keyAt: event.timeStamp };
       pending = key;
       page.benchKeys?.push(key);
-      requestAnimationFrame(() => (key.echo = performance.now() - key.keyAt));
+      afterNextFrame(() => (key.echo = performance.now() - key.keyAt));
     },
     true,
   );
@@ -95,7 +107,7 @@ function watchKeys(): void {
     const inList = records.some((record) => !(record.target as Element).closest?.('.subzone-input-field'));
     if (!inList) return;
     pending = null;
-    requestAnimationFrame(() => (key.listed = performance.now() - key.keyAt));
+    afterNextFrame(() => (key.listed = performance.now() - key.keyAt));
   }).observe(host, { subtree: true, childList: true, characterData: true });
 }
 

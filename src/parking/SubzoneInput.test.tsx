@@ -47,10 +47,31 @@ describe('SubzoneInput', () => {
   it('clears the field and tells the form', async () => {
     const { field, type, suggestions, onText, clear } = drawInput();
     await type('mitre');
+    // The button shows with the suggestions, after the frame that draws the typed text.
+    await waitFor(() => expect(clear()).toBeTruthy());
     fireEvent.click(clear());
     expect(field.value).toBe('');
     expect(onText).toHaveBeenLastCalledWith('');
     // The empty field offers the nearest subzones again.
     await waitFor(() => expect(suggestions()).toEqual(['Belgrano 100 - B11', 'Mitre 200 - B1']));
+  });
+
+  it('a row kept for the next text shows and chooses its new subzone', async () => {
+    const { field, type, suggestions } = drawInput();
+    await type('b1');
+    await waitFor(() => expect(suggestions()).toEqual(['Mitre 200 - B1', 'Belgrano 100 - B11']));
+    await type('belgrano');
+    await waitFor(() => expect(suggestions()).toEqual(['Belgrano 100 - B11']));
+    fireEvent.click(screen.getByRole('option', { name: 'Belgrano 100 - B11' }));
+    expect(field.value).toBe('Belgrano 100 - B11');
+  });
+
+  it('letters typed quickly give the list of the last text', async () => {
+    const { type, suggestions, onText } = drawInput();
+    await type('m');
+    await type('mi');
+    await type('mitre');
+    expect(onText.mock.calls.map(([text]) => text)).toEqual(['m', 'mi', 'mitre']);
+    await waitFor(() => expect(suggestions()).toEqual(['Mitre 200 - B1']));
   });
 });

@@ -90,22 +90,31 @@ export function SubzoneInput({
     [placeholder, change],
   );
 
+  // Drawn again only when the field turns empty or stops being so: a keystroke's render, which only
+  // has the suggestions to change, does not go through the toolkit's button and icon.
+  const empty = text === '';
+  const adornment = useMemo(
+    () =>
+      empty ? (
+        <IonIcon icon={search} className="subzone-input-icon" aria-hidden="true" />
+      ) : (
+        <IonButton
+          fill="clear"
+          className="subzone-input-clear"
+          aria-label={clearLabel}
+          onClick={() => write('')}
+        >
+          <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+        </IonButton>
+      ),
+    [empty, clearLabel, write],
+  );
+
   return (
     <div className="subzone-input">
       <div className="subzone-input-field">
         {field}
-        {text === '' ? (
-          <IonIcon icon={search} className="subzone-input-icon" aria-hidden="true" />
-        ) : (
-          <IonButton
-            fill="clear"
-            className="subzone-input-clear"
-            aria-label={clearLabel}
-            onClick={() => write('')}
-          >
-            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
-          </IonButton>
-        )}
+        {adornment}
       </div>
       {focused && (
         <Suggestions ordered={ordered} index={index} text={text} label={suggestionsLabel} onChoose={choose} />
@@ -153,23 +162,38 @@ const Suggestions = memo(function Suggestions({ ordered, index, text, label, onC
       label={label}
       renderRow={(i) => {
         const suggestion = suggestions.at(i);
-        if (!suggestion) return null;
         return (
-          <button
-            type="button"
-            role="option"
-            aria-selected="false"
-            className="subzone-suggestion"
-            // Keeps the focus in the input, which would otherwise close the list before the choice.
-            onPointerDown={(event) => event.preventDefault()}
-            onClick={() => onChoose(suggestion.label)}
-          >
-            {suggestion.marker && <IonIcon icon={locationSharp} aria-hidden="true" />}
-            {suggestion.marker ? '  ' : ''}
-            {suggestion.label}
-          </button>
+          suggestion && (
+            <SuggestionRow label={suggestion.label} marker={suggestion.marker} onChoose={onChoose} />
+          )
         );
       }}
     />
+  );
+});
+
+interface SuggestionRowProps extends Suggestion {
+  onChoose: (label: string) => void;
+}
+
+/**
+ * One suggestion. The list keeps its rows by position, so a keystroke rewrites the labels of the rows
+ * in place, and a row whose label stays is not drawn again.
+ */
+const SuggestionRow = memo(function SuggestionRow({ label, marker, onChoose }: SuggestionRowProps) {
+  return (
+    <button
+      type="button"
+      role="option"
+      aria-selected="false"
+      className="subzone-suggestion"
+      // Keeps the focus in the input, which would otherwise close the list before the choice.
+      onPointerDown={(event) => event.preventDefault()}
+      onClick={() => onChoose(label)}
+    >
+      {marker && <IonIcon icon={locationSharp} aria-hidden="true" />}
+      {marker ? '  ' : ''}
+      {label}
+    </button>
   );
 });
