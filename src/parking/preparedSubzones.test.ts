@@ -100,6 +100,40 @@ describe('the prepared subzones', () => {
     expect(cancelIdleCallback).toHaveBeenCalled();
   });
 
+  it('in a browser, go on as background tasks between idle periods, and ahead of others once awaited', async () => {
+    const idleCallbacks = vi.fn((task: IdleRequestCallback) =>
+      setTimeout(() => task({ didTimeout: false, timeRemaining: () => 50 }), 50),
+    );
+    vi.stubGlobal('requestIdleCallback', idleCallbacks);
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => clearTimeout(handle));
+    const priorities: string[] = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (task: () => void, options: { priority: string; signal: AbortSignal }) => {
+        priorities.push(options.priority);
+        return new Promise<void>((resolve) =>
+          setTimeout(() => {
+            if (!options.signal.aborted) task();
+            resolve();
+          }, 0),
+        );
+      },
+    });
+    const streets = longStreet('Mitre', 6000);
+    prepareSubzonesWhenIdle(streets, params);
+    await vi.advanceTimersByTimeAsync(60);
+    // One idle callback, then background tasks, then an idle period is awaited again.
+    expect(idleCallbacks).toHaveBeenCalledTimes(2);
+    expect(priorities.length).toBeGreaterThan(0);
+    expect(priorities.every((priority) => priority === 'background')).toBe(true);
+
+    let prepared: unknown;
+    void whenSubzonesPrepared(streets, params).then((value) => (prepared = value));
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.runAllTimersAsync();
+    expect(priorities).toContain('user-blocking');
+    expect(prepared).toEqual(builtAtOnce(streets));
+  });
+
   it('stop when cancelled or when another configuration comes, and never serve the older one', async () => {
     const cancel = prepareSubzonesWhenIdle(streetsOf('Peña'), params);
     cancel();

@@ -29,8 +29,8 @@ interface Build {
   outcome?: { ok: true; prepared: PreparedSubzones } | { ok: false; error: unknown };
   /** Whether a slice has run. */
   begun: boolean;
-  /** When the idle period of the last idle slice ends (`performance.now()` time), as the browser told. */
-  idleUntil: number;
+  /** How many slices may still follow as background tasks before an idle period is awaited again. */
+  chain: number;
   /** Set once the park screen waits for it: the slices follow one another without waiting for idle time. */
   urgent: boolean;
   /** Whether idle time may be given to it (the dashboard asked and has not cancelled). */
@@ -68,7 +68,7 @@ function buildFor(streets: readonly Street[] | null, params: ApplicationParams |
       params,
       steps: preparation(streets, params),
       begun: false,
-      idleUntil: 0,
+      chain: 0,
       urgent: false,
       idle: false,
       scheduled: null,
@@ -86,6 +86,10 @@ const IDLE_SLICE_MIN_MS = 4;
 // following ones this much less.
 const IDLE_FALLBACK_MS = 50;
 const NEXT_SLICE_FALLBACK_MS = 16;
+// After a slice in an idle callback, this many more follow as background tasks (below every other
+// task, input and frames included) before the next idle period is awaited, where the page's other
+// idle-time work (the screens' prefetch) gets its turn first.
+const BACKGROUND_SLICES = 4;
 // Once the park screen waits, slices of this length follow one another, ahead of the page's other
 // tasks: the driver waits for them, yet frames (the page's transition) and a tap on Back still come
 // between them. Shorter slices leave more of the time to the gaps between them.
@@ -142,18 +146,16 @@ function schedule(build: Build): void {
   if (build.urgent) {
     build.scheduled = { cancel: soon(() => runSlice(build, URGENT_SLICE_MS), 'user-blocking'), urgent: true };
   } else if (build.idle && current === build) {
-    // The rest of an idle period goes to further slices, each a task of its own so that a tap between
-    // two is handled at once; then the next idle period is awaited, as other idle-time work is.
-    const idleLeft = (): number => build.idleUntil - performance.now();
     const cancel =
-      idleLeft() >= 2 * IDLE_SLICE_MIN_MS
-        ? soon(
-            () => runSlice(build, Math.max(IDLE_SLICE_MIN_MS, Math.min(IDLE_SLICE_MS, idleLeft()))),
-            'background',
-          )
+      build.chain > 0
+        ? soon(() => {
+            build.chain--;
+            runSlice(build, IDLE_SLICE_MS);
+          }, 'background')
         : whenIdle(
             (idleMs) => {
-              if (idleMs !== undefined) build.idleUntil = performance.now() + idleMs;
+              // Only a browser with idle callbacks has the background tasks to go on with.
+              build.chain = idleMs === undefined ? 0 : BACKGROUND_SLICES;
               runSlice(build, Math.max(IDLE_SLICE_MIN_MS, Math.min(IDLE_SLICE_MS, idleMs ?? IDLE_SLICE_MS)));
             },
             build.begun ? NEXT_SLICE_FALLBACK_MS : IDLE_FALLBACK_MS,
@@ -207,9 +209,9 @@ export function whenSubzonesPrepared(
 }
 
 /**
- * Prepares the configuration's subzones in idle time, in tasks of at most 20 ms that fill an idle
- * period and then wait for the next, so that opening the park screen finds them built and a tap on the
- * dashboard never waits long. Stops when cancelled (unless the park screen waits for them) or when
+ * Prepares the configuration's subzones in idle time, in tasks of at most 20 ms (one in an idle
+ * callback, a few more as background tasks, then the next idle period), so that opening the park
+ * screen finds them built and a tap on the dashboard never waits long. Stops when cancelled (unless the park screen waits for them) or when
  * another configuration is prepared.
  */
 export function prepareSubzonesWhenIdle(
@@ -221,6 +223,7 @@ export function prepareSubzonesWhenIdle(
   schedule(build);
   return () => {
     build.idle = false;
+    build.chain = 0;
     if (build.scheduled && !build.scheduled.urgent) {
       build.scheduled.cancel();
       build.scheduled = null;
