@@ -17,8 +17,14 @@ import { checkPlate } from './plateCheck';
 import { PlateSelect } from './PlateSelect';
 import { SubzoneInput } from './SubzoneInput';
 import { subzoneNames } from './subzoneNames';
-import { preparedSubzones } from './preparedSubzones';
-import { orderSubzones, type OrderedSubzones, type SubzoneIndex } from './subzones';
+import { whenSubzonesPrepared } from './preparedSubzones';
+import {
+  buildSubzoneIndex,
+  orderSubzones,
+  subzoneCatalogue,
+  type OrderedSubzones,
+  type SubzoneIndex,
+} from './subzones';
 import { IonInput } from '../ui/ionic/IonInput';
 import './parkScreens.css';
 
@@ -68,9 +74,13 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
     opened.current = true;
     dispatch(parkingsActions.resetParkResult());
     const asked = position.current({ timeoutMs: POSITION_TIMEOUT_MS });
-    // Built here, after the screen's first frame, only when idle time has not built it yet.
-    const { catalogue, index } = preparedSubzones(source.streets, source.params);
-    void asked.then((result) => {
+    // Usually built in idle time before; what is left is built now, in slices, while the position comes.
+    // A build that failed (it should not, whatever the configuration holds) leaves the screen usable.
+    const prepared = whenSubzonesPrepared(source.streets, source.params).catch(() => {
+      const catalogue = subzoneCatalogue([]);
+      return { catalogue, index: buildSubzoneIndex(catalogue, source.params) };
+    });
+    void Promise.all([prepared, asked]).then(([{ catalogue, index }, result]) => {
       setSearched({ ordered: orderSubzones(catalogue, result.ok ? result.coords : null), index });
     });
   }, [dispatch, position, source]);

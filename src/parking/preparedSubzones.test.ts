@@ -1,69 +1,188 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Street } from '../server/records';
 import { street, subzone } from '../test/factories';
-import { preparedSubzones, prepareSubzonesWhenIdle } from './preparedSubzones';
+import { preparedSubzones, prepareSubzonesWhenIdle, whenSubzonesPrepared } from './preparedSubzones';
 import * as subzones from './subzones';
 
 vi.mock('./subzones', async (original) => {
   const actual = await original<typeof import('./subzones')>();
   return {
     ...actual,
-    subzoneCatalogue: vi.fn(actual.subzoneCatalogue),
-    buildSubzoneIndex: vi.fn(actual.buildSubzoneIndex),
+    subzoneCatalogueSteps: vi.fn(actual.subzoneCatalogueSteps),
+    buildSubzoneIndexSteps: vi.fn(actual.buildSubzoneIndexSteps),
   };
 });
 
-const built = () => ({
-  catalogues: vi.mocked(subzones.subzoneCatalogue).mock.calls.length,
-  indexes: vi.mocked(subzones.buildSubzoneIndex).mock.calls.length,
+const started = () => ({
+  catalogues: vi.mocked(subzones.subzoneCatalogueSteps).mock.calls.length,
+  indexes: vi.mocked(subzones.buildSubzoneIndexSteps).mock.calls.length,
 });
 
 const streetsOf = (name: string) => [street({ StreetName: name, Subzones: [subzone({ Name: 'B1' })] })];
+/** Streets of ten subzones each, `count` subzones in all: many slices' worth of work. */
+const longStreet = (name: string, count: number) =>
+  Array.from({ length: count / 10 }, (_, s) =>
+    street({
+      StreetName: `${name} ${s}`,
+      Subzones: Array.from({ length: 10 }, (_, n) =>
+        subzone({ Name: `${name[0] ?? ''}${s}-${n}`, Number: n }),
+      ),
+    }),
+  );
 const params = { SubzoneSearchQGramTokenizerCount: '2' };
 
+/** What the same configuration gives when built at once, as the search and ordering tests build it. */
+const builtAtOnce = (streets: readonly Street[]) => {
+  const catalogue = subzones.subzoneCatalogue(streets);
+  return { catalogue, index: subzones.buildSubzoneIndex(catalogue, params) };
+};
+
 describe('the prepared subzones', () => {
+  let clock = 0;
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.mocked(subzones.subzoneCatalogue).mockClear();
-    vi.mocked(subzones.buildSubzoneIndex).mockClear();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    // Each look at the clock moves it on a millisecond, so that a slice ends after a set amount of work.
+    clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    vi.mocked(subzones.subzoneCatalogueSteps).mockClear();
+    vi.mocked(subzones.buildSubzoneIndexSteps).mockClear();
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it('are built once per configuration and again for a new one', () => {
     const streets = streetsOf('Belgrano');
     const first = preparedSubzones(streets, params);
     expect(preparedSubzones(streets, params)).toEqual(first);
     expect(preparedSubzones(streets, params).index).toBe(first.index);
-    expect(built()).toEqual({ catalogues: 1, indexes: 1 });
+    expect(started()).toEqual({ catalogues: 1, indexes: 1 });
 
     const downloaded = preparedSubzones(streetsOf('Belgrano'), params);
     expect(downloaded.index).not.toBe(first.index);
     // New parameters (another q, another threshold) need another index.
     expect(preparedSubzones(streets, { ...params }).index).not.toBe(first.index);
-    expect(built()).toEqual({ catalogues: 3, indexes: 3 });
+    expect(started()).toEqual({ catalogues: 3, indexes: 3 });
   });
 
-  it('are built in idle time, so that opening the park screen builds nothing', () => {
-    const streets = streetsOf('Mitre');
+  it('are built in idle time, a slice per idle period, as they would be at once', async () => {
+    const streets = longStreet('Mitre', 3000);
     prepareSubzonesWhenIdle(streets, params);
-    expect(built()).toEqual({ catalogues: 0, indexes: 0 });
-    vi.runAllTimers();
-    expect(built()).toEqual({ catalogues: 1, indexes: 1 });
-    const opened = preparedSubzones(streets, params);
-    expect(opened.catalogue.names).toEqual(['B1']);
-    expect(built()).toEqual({ catalogues: 1, indexes: 1 });
+    expect(started()).toEqual({ catalogues: 0, indexes: 0 });
+    await vi.advanceTimersByTimeAsync(50);
+    // One slice ran: the catalogue is under way, the rest waits for more idle time.
+    expect(started()).toEqual({ catalogues: 1, indexes: 0 });
+    await vi.runAllTimersAsync();
+    expect(started()).toEqual({ catalogues: 1, indexes: 1 });
+
+    const opened = await whenSubzonesPrepared(streets, params);
+    expect(preparedSubzones(streets, params)).toBe(opened);
+    expect(started()).toEqual({ catalogues: 1, indexes: 1 });
+    expect(opened).toEqual(builtAtOnce(streets));
   });
 
-  it('stop when cancelled or when another configuration comes', () => {
+  it('when the park screen waits, are finished in slices that do not wait for idle time', async () => {
+    // An idle callback that never comes: only the raised priority can finish the build.
+    vi.stubGlobal(
+      'requestIdleCallback',
+      vi.fn(() => 1),
+    );
+    vi.stubGlobal('cancelIdleCallback', vi.fn());
+    const streets = longStreet('Peña', 3000);
+    prepareSubzonesWhenIdle(streets, params);
+    let prepared: unknown;
+    void whenSubzonesPrepared(streets, params).then((value) => (prepared = value));
+    // Nothing is built in the tap's own task: frames and taps come between the slices.
+    expect(started()).toEqual({ catalogues: 0, indexes: 0 });
+    await vi.runAllTimersAsync();
+    expect(prepared).toEqual(builtAtOnce(streets));
+    expect(cancelIdleCallback).toHaveBeenCalled();
+  });
+
+  it('in a browser, go on as background tasks between idle periods, and ahead of others once awaited', async () => {
+    const idleCallbacks = vi.fn((task: IdleRequestCallback) =>
+      setTimeout(() => task({ didTimeout: false, timeRemaining: () => 50 }), 50),
+    );
+    vi.stubGlobal('requestIdleCallback', idleCallbacks);
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => clearTimeout(handle));
+    const priorities: string[] = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (task: () => void, options: { priority: string; signal: AbortSignal }) => {
+        priorities.push(options.priority);
+        return new Promise<void>((resolve) =>
+          setTimeout(() => {
+            if (!options.signal.aborted) task();
+            resolve();
+          }, 0),
+        );
+      },
+    });
+    const streets = longStreet('Mitre', 6000);
+    prepareSubzonesWhenIdle(streets, params);
+    await vi.advanceTimersByTimeAsync(60);
+    // One idle callback, then background tasks, then an idle period is awaited again.
+    expect(idleCallbacks).toHaveBeenCalledTimes(2);
+    expect(priorities.length).toBeGreaterThan(0);
+    expect(priorities.every((priority) => priority === 'background')).toBe(true);
+
+    let prepared: unknown;
+    void whenSubzonesPrepared(streets, params).then((value) => (prepared = value));
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.runAllTimersAsync();
+    expect(priorities).toContain('user-blocking');
+    expect(prepared).toEqual(builtAtOnce(streets));
+  });
+
+  it('stop when cancelled or when another configuration comes, and never serve the older one', async () => {
     const cancel = prepareSubzonesWhenIdle(streetsOf('Peña'), params);
     cancel();
-    vi.runAllTimers();
-    expect(built()).toEqual({ catalogues: 0, indexes: 0 });
+    await vi.runAllTimersAsync();
+    expect(started()).toEqual({ catalogues: 0, indexes: 0 });
 
-    prepareSubzonesWhenIdle(streetsOf('Peña'), params);
-    const newer = streetsOf('Sarmiento');
-    preparedSubzones(newer, params);
-    vi.runAllTimers();
-    // Only the newer configuration was built; the older one's idle work was dropped.
-    expect(built()).toEqual({ catalogues: 1, indexes: 1 });
+    // Another configuration comes in the middle of a build.
+    prepareSubzonesWhenIdle(longStreet('Peña', 3000), params);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(started()).toEqual({ catalogues: 1, indexes: 0 });
+    const newer = longStreet('Sarmiento', 600);
+    prepareSubzonesWhenIdle(newer, params);
+    await vi.runAllTimersAsync();
+    // The older build was dropped before its index; the newer one is whole and its own.
+    expect(started()).toEqual({ catalogues: 2, indexes: 1 });
+    const opened = await whenSubzonesPrepared(newer, params);
+    expect(opened).toEqual(builtAtOnce(newer));
+    expect(started()).toEqual({ catalogues: 2, indexes: 1 });
+  });
+
+  it('go on for a park screen that waits for them when another configuration comes', async () => {
+    const older = longStreet('Peña', 3000);
+    const opening = whenSubzonesPrepared(older, params);
+    const newer = longStreet('Sarmiento', 600);
+    prepareSubzonesWhenIdle(newer, params);
+    await vi.runAllTimersAsync();
+    expect(await opening).toEqual(builtAtOnce(older));
+    // The screen's build is not kept for anyone else: the newer configuration has its own.
+    const next = await whenSubzonesPrepared(newer, params);
+    expect(next).toEqual(builtAtOnce(newer));
+    const before = started();
+    void whenSubzonesPrepared(older, params);
+    expect(started()).toEqual(before);
+    await vi.runAllTimersAsync();
+    expect(started()).toEqual({ catalogues: before.catalogues + 1, indexes: before.indexes + 1 });
+  });
+
+  it('fail the waiting park screen when the build fails, rather than keeping it waiting', async () => {
+    const broken = [
+      {
+        get StreetName(): string {
+          throw new Error('unreadable');
+        },
+        Subzones: [subzone({ Name: 'B1' })],
+      },
+    ] as unknown as Street[];
+    const opening = whenSubzonesPrepared(broken, params);
+    const outcome = expect(opening).rejects.toThrow('unreadable');
+    await vi.runAllTimersAsync();
+    await outcome;
   });
 });

@@ -3,7 +3,15 @@ import type { Street } from '../server/records';
 import { whenIdle, type CancelIdle } from '../shell/helpers';
 import { useAppSelector } from '../shell/store';
 import type { ApplicationParams } from '../storage/records';
-import { buildSubzoneIndex, subzoneCatalogue, type SubzoneCatalogue, type SubzoneIndex } from './subzones';
+import {
+  buildSubzoneIndexSteps,
+  runSteps,
+  runStepsFor,
+  subzoneCatalogueSteps,
+  type Steps,
+  type SubzoneCatalogue,
+  type SubzoneIndex,
+} from './subzones';
 
 /** What the park screen needs of the configured subzones before it knows the phone's position. */
 export interface PreparedSubzones {
@@ -13,68 +21,214 @@ export interface PreparedSubzones {
   readonly index: SubzoneIndex;
 }
 
-interface Entry {
+/** One configuration's preparation: built a slice at a time, in idle time or, once awaited, at once. */
+interface Build {
   readonly streets: readonly Street[] | null;
   readonly params: ApplicationParams | null;
-  catalogue?: SubzoneCatalogue;
-  index?: SubzoneIndex;
+  readonly steps: Steps<PreparedSubzones>;
+  outcome?: { ok: true; prepared: PreparedSubzones } | { ok: false; error: unknown };
+  /** Whether a slice has run. */
+  begun: boolean;
+  /** How many slices may still follow as background tasks before an idle period is awaited again. */
+  chain: number;
+  /** Set once the park screen waits for it: the slices follow one another without waiting for idle time. */
+  urgent: boolean;
+  /** Whether idle time may be given to it (the dashboard asked and has not cancelled). */
+  idle: boolean;
+  /** The next slice, when one is scheduled. */
+  scheduled: { cancel: CancelIdle; urgent: boolean } | null;
+  readonly waiting: { resolve: (prepared: PreparedSubzones) => void; reject: (error: unknown) => void }[];
+}
+
+function* preparation(
+  streets: readonly Street[] | null,
+  params: ApplicationParams | null,
+): Steps<PreparedSubzones> {
+  const catalogue = yield* subzoneCatalogueSteps(streets);
+  const index = yield* buildSubzoneIndexSteps(catalogue, params);
+  return { catalogue, index };
 }
 
 /**
  * The preparation of the last configuration, kept by the identity of its streets and parameters: a
- * downloaded configuration is a new object, so a new one is prepared, and only one is ever held.
+ * downloaded configuration is a new object, so a new one is prepared, and only one is ever held (a
+ * build the park screen still waits for goes on for that screen, but nothing else gets it).
  */
-let current: Entry | null = null;
+let current: Build | null = null;
 
-function entryFor(streets: readonly Street[] | null, params: ApplicationParams | null): Entry {
-  if (current?.streets !== streets || current.params !== params) current = { streets, params };
+function buildFor(streets: readonly Street[] | null, params: ApplicationParams | null): Build {
+  if (current?.streets !== streets || current.params !== params) {
+    // An older build is dropped, unless the park screen waits for it.
+    if (current?.scheduled && current.waiting.length === 0) {
+      current.scheduled.cancel();
+      current.scheduled = null;
+    }
+    current = {
+      streets,
+      params,
+      steps: preparation(streets, params),
+      begun: false,
+      chain: 0,
+      urgent: false,
+      idle: false,
+      scheduled: null,
+      waiting: [],
+    };
+  }
   return current;
 }
 
-/** The configuration's prepared subzones, built now for whatever idle time has not built yet. */
+// Time given to one slice: in idle time at most this much of the idle period (the browser's idle
+// periods last up to 50 ms, and a tap waits for the slice under way), at least the smaller figure.
+const IDLE_SLICE_MS = 20;
+const IDLE_SLICE_MIN_MS = 4;
+// Without an idle callback the first slice waits this long, so the dashboard is drawn first; the
+// following ones this much less.
+const IDLE_FALLBACK_MS = 50;
+const NEXT_SLICE_FALLBACK_MS = 16;
+// After a slice in an idle callback, this many more follow as background tasks (below every other
+// task, input and frames included) before the next idle period is awaited, where the page's other
+// idle-time work (the screens' prefetch) gets its turn first.
+const BACKGROUND_SLICES = 4;
+// Once the park screen waits, slices of this length follow one another, ahead of the page's other
+// tasks: the driver waits for them, yet frames (the page's transition) and a tap on Back still come
+// between them. Shorter slices leave more of the time to the gaps between them.
+const URGENT_SLICE_MS = 100;
+
+type Priority = 'user-blocking' | 'background';
+type PostTask = (task: () => void, options: { priority: Priority; signal: AbortSignal }) => Promise<void>;
+
+/**
+ * Runs `task` in a task of its own, soon: with that priority among the page's other tasks where the
+ * browser has a task scheduler (`scheduler.postTask`), after the tasks already queued otherwise.
+ */
+function soon(task: () => void, priority: Priority): CancelIdle {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    const controller = new AbortController();
+    scheduler.postTask(task, { priority, signal: controller.signal }).catch(() => {});
+    return () => controller.abort();
+  }
+  const handle = setTimeout(task, 0);
+  return () => clearTimeout(handle);
+}
+
+function settle(build: Build, outcome: NonNullable<Build['outcome']>): void {
+  build.outcome = outcome;
+  build.scheduled = null;
+  for (const waiter of build.waiting.splice(0)) {
+    if (outcome.ok) waiter.resolve(outcome.prepared);
+    else waiter.reject(outcome.error);
+  }
+}
+
+/** Runs a slice of the build and schedules the next; nothing when another configuration came, unawaited. */
+function runSlice(build: Build, budgetMs: number): void {
+  build.scheduled = null;
+  if (build.outcome) return;
+  if (current !== build && build.waiting.length === 0) return;
+  build.begun = true;
+  try {
+    const step = runStepsFor(build.steps, budgetMs);
+    if (step.done) settle(build, { ok: true, prepared: step.value });
+    else schedule(build);
+  } catch (error) {
+    settle(build, { ok: false, error });
+  }
+}
+
+function schedule(build: Build): void {
+  if (build.outcome) return;
+  if (build.scheduled) {
+    if (build.scheduled.urgent || !build.urgent) return;
+    build.scheduled.cancel();
+  }
+  if (build.urgent) {
+    build.scheduled = { cancel: soon(() => runSlice(build, URGENT_SLICE_MS), 'user-blocking'), urgent: true };
+  } else if (build.idle && current === build) {
+    const cancel =
+      build.chain > 0
+        ? soon(() => {
+            build.chain--;
+            runSlice(build, IDLE_SLICE_MS);
+          }, 'background')
+        : whenIdle(
+            (idleMs) => {
+              // Only a browser with idle callbacks has the background tasks to go on with.
+              build.chain = idleMs === undefined ? 0 : BACKGROUND_SLICES;
+              runSlice(build, Math.max(IDLE_SLICE_MIN_MS, Math.min(IDLE_SLICE_MS, idleMs ?? IDLE_SLICE_MS)));
+            },
+            build.begun ? NEXT_SLICE_FALLBACK_MS : IDLE_FALLBACK_MS,
+          );
+    build.scheduled = { cancel, urgent: false };
+  }
+}
+
+function preparedOf(build: Build): PreparedSubzones {
+  const { outcome } = build;
+  if (!outcome) throw new Error('The subzones are not prepared yet.');
+  if (!outcome.ok) throw outcome.error;
+  return outcome.prepared;
+}
+
+/** The configuration's prepared subzones, built now, at once, for whatever idle time has not built yet. */
 export function preparedSubzones(
   streets: readonly Street[] | null,
   params: ApplicationParams | null,
 ): PreparedSubzones {
-  const entry = entryFor(streets, params);
-  const catalogue = (entry.catalogue ??= subzoneCatalogue(streets));
-  const index = (entry.index ??= buildSubzoneIndex(catalogue, params));
-  return { catalogue, index };
+  const build = buildFor(streets, params);
+  if (!build.outcome) {
+    build.scheduled?.cancel();
+    try {
+      settle(build, { ok: true, prepared: runSteps(build.steps) });
+    } catch (error) {
+      settle(build, { ok: false, error });
+    }
+  }
+  return preparedOf(build);
 }
 
-// Without an idle callback, each step waits this long, so the dashboard is drawn first.
-const IDLE_FALLBACK_MS = 50;
+/**
+ * The configuration's prepared subzones once built, for the park screen: what idle time has not built
+ * yet is built now in slices that follow one another, without waiting for idle time, while frames and
+ * taps still come between them. Fails when the build failed.
+ */
+export function whenSubzonesPrepared(
+  streets: readonly Street[] | null,
+  params: ApplicationParams | null,
+): Promise<PreparedSubzones> {
+  const build = buildFor(streets, params);
+  if (build.outcome) {
+    return build.outcome.ok ? Promise.resolve(build.outcome.prepared) : Promise.reject(build.outcome.error);
+  }
+  return new Promise((resolve, reject) => {
+    build.waiting.push({ resolve, reject });
+    build.urgent = true;
+    schedule(build);
+  });
+}
 
 /**
- * Prepares the configuration's subzones in idle time, the catalogue and then the index, each in an
- * idle period of its own, so that opening the park screen finds them built. Stops when cancelled or
- * when another configuration is prepared.
+ * Prepares the configuration's subzones in idle time, in tasks of at most 20 ms (one in an idle
+ * callback, a few more as background tasks, then the next idle period), so that opening the park
+ * screen finds them built and a tap on the dashboard never waits long. Stops when cancelled (unless the park screen waits for them) or when
+ * another configuration is prepared.
  */
 export function prepareSubzonesWhenIdle(
   streets: readonly Street[] | null,
   params: ApplicationParams | null,
 ): CancelIdle {
-  const entry = entryFor(streets, params);
-  const steps = [
-    () => {
-      entry.catalogue ??= subzoneCatalogue(streets);
-    },
-    () => {
-      entry.index ??= buildSubzoneIndex(entry.catalogue ?? subzoneCatalogue(streets), params);
-    },
-  ];
-  let cancel: CancelIdle = () => {};
-  const run = (step: number) => {
-    const task = steps[step];
-    if (!task || current !== entry) return;
-    cancel = whenIdle(() => {
-      if (current !== entry) return;
-      task();
-      run(step + 1);
-    }, IDLE_FALLBACK_MS);
+  const build = buildFor(streets, params);
+  build.idle = true;
+  schedule(build);
+  return () => {
+    build.idle = false;
+    build.chain = 0;
+    if (build.scheduled && !build.scheduled.urgent) {
+      build.scheduled.cancel();
+      build.scheduled = null;
+    }
   };
-  run(0);
-  return () => cancel();
 }
 
 /**

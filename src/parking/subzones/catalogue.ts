@@ -1,4 +1,5 @@
 import type { LatLng, Street, Subzone } from '../../server/records';
+import { inRanges, runSteps, type Steps } from './steps';
 
 /**
  * Every configured subzone, street by street and each street's subzones in their order, prepared once
@@ -21,15 +22,25 @@ export interface SubzoneCatalogue {
   readonly longitudes: Float64Array;
 }
 
+// Subzones handled between two steps of the build.
+const SUBZONES_PER_STEP = 256;
+
 export function subzoneCatalogue(streets: readonly Street[] | null | undefined): SubzoneCatalogue {
+  return runSteps(subzoneCatalogueSteps(streets));
+}
+
+/** `subzoneCatalogue` a slice at a time. */
+export function* subzoneCatalogueSteps(
+  streets: readonly Street[] | null | undefined,
+): Steps<SubzoneCatalogue> {
   const texts: string[] = [];
   const names: string[] = [];
   const streetNames: string[] = [];
   const subzones: Subzone[] = [];
   const lineLengths: number[] = [];
   let pointCount = 0;
-  for (const street of Array.isArray(streets) ? streets : []) {
-    if (typeof street !== 'object' || street === null || !Array.isArray(street.Subzones)) continue;
+  const addStreet = (street: Street) => {
+    if (typeof street !== 'object' || street === null || !Array.isArray(street.Subzones)) return;
     const streetName = textOf(street.StreetName);
     for (const subzone of street.Subzones as unknown[]) {
       if (typeof subzone !== 'object' || subzone === null) continue;
@@ -43,19 +54,30 @@ export function subzoneCatalogue(streets: readonly Street[] | null | undefined):
       lineLengths.push(count);
       pointCount += count;
     }
+  };
+  let stepEnd = SUBZONES_PER_STEP;
+  for (const street of Array.isArray(streets) ? streets : []) {
+    addStreet(street);
+    if (subzones.length >= stepEnd) {
+      stepEnd = subzones.length + SUBZONES_PER_STEP;
+      yield;
+    }
   }
   const lineStart = new Uint32Array(subzones.length + 1);
   const latitudes = new Float64Array(pointCount);
   const longitudes = new Float64Array(pointCount);
   let at = 0;
-  subzones.forEach((zone, id) => {
-    lineStart[id] = at;
-    const count = lineLengths[id] ?? 0;
-    for (let p = 0; p < count; p++) {
-      const point = zone.Points[p] as LatLng;
-      latitudes[at] = point.Latitude;
-      longitudes[at] = point.Longitude;
-      at++;
+  yield* inRanges(subzones.length, SUBZONES_PER_STEP, (from, to) => {
+    for (let id = from; id < to; id++) {
+      const zone = subzones[id] as Subzone;
+      lineStart[id] = at;
+      const count = lineLengths[id] ?? 0;
+      for (let p = 0; p < count; p++) {
+        const point = zone.Points[p] as LatLng;
+        latitudes[at] = point.Latitude;
+        longitudes[at] = point.Longitude;
+        at++;
+      }
     }
   });
   lineStart[subzones.length] = at;

@@ -1,5 +1,6 @@
 import type { SubzoneCatalogue } from './catalogue';
 import { forEachWord, queryText } from './searchText';
+import { inRanges, type Steps } from './steps';
 
 /**
  * How the typed text meets a subzone's own name and its street's name, which orders the results of
@@ -36,7 +37,14 @@ function matchWords(text: string, removeSpaces: boolean): string[] {
   return words;
 }
 
-export function buildNameMatchKeys(catalogue: SubzoneCatalogue, removeSpaces: boolean): NameMatchKeys {
+// Subzones handled between two steps of the build.
+const SUBZONES_PER_STEP = 256;
+
+/** The name match keys of every subzone, a slice at a time (built with the index). */
+export function* buildNameMatchKeysSteps(
+  catalogue: SubzoneCatalogue,
+  removeSpaces: boolean,
+): Steps<NameMatchKeys> {
   const keys = new Map<string, number>();
   const keyOf = (text: string): number => {
     let key = keys.get(text);
@@ -57,19 +65,21 @@ export function buildNameMatchKeys(catalogue: SubzoneCatalogue, removeSpaces: bo
   const words: number[] = [];
   let streetText: string | undefined;
   let street = ofText('');
-  for (let id = 0; id < catalogue.size; id++) {
-    const streetName = catalogue.streetNames[id] as string;
-    if (streetName !== streetText) {
-      streetText = streetName;
-      street = ofText(streetName);
+  yield* inRanges(catalogue.size, SUBZONES_PER_STEP, (from, to) => {
+    for (let id = from; id < to; id++) {
+      const streetName = catalogue.streetNames[id] as string;
+      if (streetName !== streetText) {
+        streetText = streetName;
+        street = ofText(streetName);
+      }
+      const name = ofText(catalogue.names[id] as string);
+      exact[2 * id] = street.whole;
+      exact[2 * id + 1] = name.whole;
+      wordStart[id] = words.length;
+      for (const word of street.words) words.push(word);
+      for (const word of name.words) words.push(word);
     }
-    const name = ofText(catalogue.names[id] as string);
-    exact[2 * id] = street.whole;
-    exact[2 * id + 1] = name.whole;
-    wordStart[id] = words.length;
-    for (const word of street.words) words.push(word);
-    for (const word of name.words) words.push(word);
-  }
+  });
   wordStart[catalogue.size] = words.length;
   return { keys, exact, wordStart, words: Int32Array.from(words) };
 }

@@ -5,7 +5,7 @@ import { prepareQuery } from './queryScoring';
 import { byDecreasingScore } from './scoreOrder';
 import type { SubzoneIndex } from './searchIndex';
 
-export { buildSubzoneIndex, type SubzoneIndex } from './searchIndex';
+export { buildSubzoneIndex, buildSubzoneIndexSteps, type SubzoneIndex } from './searchIndex';
 
 /** One search result. */
 export interface SubzoneSearchResult {

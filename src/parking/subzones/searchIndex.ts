@@ -1,8 +1,9 @@
 import type { ApplicationParams } from '../../storage/records';
 import type { SubzoneCatalogue } from './catalogue';
-import { buildNameMatchKeys, type NameMatchKeys } from './nameMatch';
+import { buildNameMatchKeysSteps, type NameMatchKeys } from './nameMatch';
 import { candidateText, forEachWord } from './searchText';
 import { subzoneSearchSettings, type SubzoneSearchSettings } from './searchSettings';
+import { inRanges, runSteps, type Steps } from './steps';
 
 /**
  * The q-gram profiles of the words of every subzone's option text, built once per configuration (in
@@ -33,15 +34,30 @@ export interface SubzoneIndex {
 const DENSE_TABLE_LIMIT = 1 << 20;
 // Character numbers stay below 2^17, so that a 3-gram's code is an exact integer (below 2^51).
 const MAX_CHARACTER_NUMBER = (1 << 17) - 1;
+// Subzones, and words or postings, handled between two steps of the build.
+const SUBZONES_PER_STEP = 256;
+const WORDS_PER_STEP = 2048;
+const POSTINGS_PER_STEP = 1 << 16;
 
 export function buildSubzoneIndex(
   catalogue: SubzoneCatalogue,
   params: ApplicationParams | null | undefined,
 ): SubzoneIndex {
+  return runSteps(buildSubzoneIndexSteps(catalogue, params));
+}
+
+/** `buildSubzoneIndex` a slice at a time. */
+export function* buildSubzoneIndexSteps(
+  catalogue: SubzoneCatalogue,
+  params: ApplicationParams | null | undefined,
+): Steps<SubzoneIndex> {
   const settings = subzoneSearchSettings(params);
   const { q, removeSpaces } = settings;
   const pad = q - 1;
-  const texts = catalogue.texts.map((text) => candidateText(text, removeSpaces));
+  const texts: string[] = new Array<string>(catalogue.size);
+  yield* inRanges(catalogue.size, SUBZONES_PER_STEP, (from, to) => {
+    for (let id = from; id < to; id++) texts[id] = candidateText(catalogue.texts[id] as string, removeSpaces);
+  });
 
   // A first pass numbers the characters and counts the words and their grams, so that the second
   // fills arrays of the right size (growing arrays of 100 000 subzones costs more than the work).
@@ -49,21 +65,24 @@ export function buildSubzoneIndex(
   const unitNumbers = new Int32Array(0x10000);
   let wordCount = 0;
   let gramSpace = 0;
-  for (const text of texts) {
-    forEachWord(text, (start, end) => {
-      wordCount++;
-      gramSpace += end - start + pad;
-      for (let i = start; i < end; i++) {
-        const point = text.codePointAt(i) as number;
-        if (point > 0xffff) i++;
-        else if (unitNumbers[point] !== 0) continue;
-        if (alphabet.has(point)) continue;
-        const number = Math.min(alphabet.size + 1, MAX_CHARACTER_NUMBER);
-        alphabet.set(point, number);
-        if (point <= 0xffff) unitNumbers[point] = number;
-      }
-    });
-  }
+  yield* inRanges(texts.length, SUBZONES_PER_STEP, (from, to) => {
+    for (let id = from; id < to; id++) {
+      const text = texts[id] as string;
+      forEachWord(text, (start, end) => {
+        wordCount++;
+        gramSpace += end - start + pad;
+        for (let i = start; i < end; i++) {
+          const point = text.codePointAt(i) as number;
+          if (point > 0xffff) i++;
+          else if (unitNumbers[point] !== 0) continue;
+          if (alphabet.has(point)) continue;
+          const number = Math.min(alphabet.size + 1, MAX_CHARACTER_NUMBER);
+          alphabet.set(point, number);
+          if (point <= 0xffff) unitNumbers[point] = number;
+        }
+      });
+    }
+  });
   const base = Math.min(alphabet.size, MAX_CHARACTER_NUMBER) + 1;
   // Most option texts keep to a small alphabet: then a dense table of every possible code is cheapest.
   const table = base ** q <= DENSE_TABLE_LIMIT ? new Int32Array(base ** q).fill(-1) : null;
@@ -79,63 +98,71 @@ export function buildSubzoneIndex(
   let seenBy = new Int32Array(1 << 12).fill(-1);
   let numbers = new Int32Array(64);
   let wordNumber = 0;
-  texts.forEach((text, id) => {
-    wordStart[id] = wordNumber;
-    forEachWord(text, (start, end) => {
-      // The word's characters as numbers, padded with q − 1 markers (0) on each side.
-      if (end - start + 2 * pad > numbers.length) numbers = new Int32Array(2 * (end - start + 2 * pad));
-      numbers.fill(0, 0, pad);
-      let length = pad;
-      for (let i = start; i < end; i++) {
-        const unit = text.charCodeAt(i);
-        const point = unit >= 0xd800 && unit <= 0xdbff ? (text.codePointAt(i) as number) : unit;
-        if (point > 0xffff) {
-          numbers[length++] = alphabet.get(point) as number;
-          i++;
-        } else numbers[length++] = unitNumbers[point] as number;
-      }
-      numbers.fill(0, length, length + pad);
-      length += pad;
-      wordOwner[wordNumber] = id;
-      profileStart[wordNumber] = profileLength;
-      for (let k = 0; k + q <= length; k++) {
-        let code = 0;
-        for (let i = k; i < k + q; i++) code = code * base + (numbers[i] as number);
-        let gram = table ? (table[code] as number) : (map?.get(code) ?? -1);
-        if (gram < 0) {
-          gram = gramCount++;
-          if (table) table[code] = gram;
-          else map?.set(code, gram);
-          if (gram >= seenBy.length) seenBy = grow(seenBy, gram + 1, -1);
+  yield* inRanges(texts.length, SUBZONES_PER_STEP, (from, to) => {
+    for (let id = from; id < to; id++) {
+      const text = texts[id] as string;
+      wordStart[id] = wordNumber;
+      forEachWord(text, (start, end) => {
+        // The word's characters as numbers, padded with q − 1 markers (0) on each side.
+        if (end - start + 2 * pad > numbers.length) numbers = new Int32Array(2 * (end - start + 2 * pad));
+        numbers.fill(0, 0, pad);
+        let length = pad;
+        for (let i = start; i < end; i++) {
+          const unit = text.charCodeAt(i);
+          const point = unit >= 0xd800 && unit <= 0xdbff ? (text.codePointAt(i) as number) : unit;
+          if (point > 0xffff) {
+            numbers[length++] = alphabet.get(point) as number;
+            i++;
+          } else numbers[length++] = unitNumbers[point] as number;
         }
-        if (seenBy[gram] === wordNumber) continue;
-        seenBy[gram] = wordNumber;
-        profile[profileLength++] = gram;
-      }
-      wordNumber++;
-    });
+        numbers.fill(0, length, length + pad);
+        length += pad;
+        wordOwner[wordNumber] = id;
+        profileStart[wordNumber] = profileLength;
+        for (let k = 0; k + q <= length; k++) {
+          let code = 0;
+          for (let i = k; i < k + q; i++) code = code * base + (numbers[i] as number);
+          let gram = table ? (table[code] as number) : (map?.get(code) ?? -1);
+          if (gram < 0) {
+            gram = gramCount++;
+            if (table) table[code] = gram;
+            else map?.set(code, gram);
+            if (gram >= seenBy.length) seenBy = grow(seenBy, gram + 1, -1);
+          }
+          if (seenBy[gram] === wordNumber) continue;
+          seenBy[gram] = wordNumber;
+          profile[profileLength++] = gram;
+        }
+        wordNumber++;
+      });
+    }
   });
   wordStart[catalogue.size] = wordNumber;
   profileStart[wordCount] = profileLength;
 
   // Postings by gram, each list in increasing word number.
   const postingStart = new Uint32Array(gramCount + 1);
-  for (let i = 0; i < profileLength; i++) {
-    const after = (profile[i] as number) + 1;
-    postingStart[after] = (postingStart[after] as number) + 1;
-  }
+  yield* inRanges(profileLength, POSTINGS_PER_STEP, (from, to) => {
+    for (let i = from; i < to; i++) {
+      const after = (profile[i] as number) + 1;
+      postingStart[after] = (postingStart[after] as number) + 1;
+    }
+  });
   for (let g = 0; g < gramCount; g++)
     postingStart[g + 1] = (postingStart[g + 1] as number) + (postingStart[g] as number);
   const next = postingStart.slice(0, gramCount);
   const postings = new Uint32Array(profileLength);
-  for (let w = 0; w < wordCount; w++) {
-    for (let i = profileStart[w] as number; i < (profileStart[w + 1] as number); i++) {
-      const gram = profile[i] as number;
-      const at = next[gram] as number;
-      next[gram] = at + 1;
-      postings[at] = w;
+  yield* inRanges(wordCount, WORDS_PER_STEP, (from, to) => {
+    for (let w = from; w < to; w++) {
+      for (let i = profileStart[w] as number; i < (profileStart[w + 1] as number); i++) {
+        const gram = profile[i] as number;
+        const at = next[gram] as number;
+        next[gram] = at + 1;
+        postings[at] = w;
+      }
     }
-  }
+  });
+  const nameMatch = yield* buildNameMatchKeysSteps(catalogue, removeSpaces);
   return {
     catalogue,
     settings,
@@ -146,7 +173,7 @@ export function buildSubzoneIndex(
     wordOwner,
     postingStart,
     postings,
-    nameMatch: buildNameMatchKeys(catalogue, removeSpaces),
+    nameMatch,
   };
 }
 
