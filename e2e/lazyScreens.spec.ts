@@ -3,6 +3,11 @@ import { expect, test } from './support/journey';
 
 // The dashboard's screens come on demand, fetched in idle time once the buttons show.
 
+// Once the offline cache's worker controls the page it answers the screens' code from its cache, out of
+// the routes' reach; these journeys are about fetches that reach the network (a first visit, or a
+// browser without the worker).
+test.use({ serviceWorkers: 'block' });
+
 test('a screen whose code cannot be fetched (offline) is told in an alert; the next tap opens it', async ({
   page,
   sandbox,
