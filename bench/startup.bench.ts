@@ -40,6 +40,8 @@ const runsFor = (citySubzones: number) =>
       ? { warmUps: 1, runs: 7 }
       : { warmUps: 1, runs: 5 };
 const waitMs = 90_000;
+/** How long a page is left after its start before the next reload. */
+const settleMs = 2000;
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const distDir = join(projectRoot, 'dist');
 
@@ -176,6 +178,10 @@ async function benchCity(browser: Browser, variant: Variant, citySubzones: numbe
     await throttleCpu(page, cpuThrottling);
     const timings: RunTiming[] = [];
     for (let run = 0; run < warmUps + runs; run++) {
+      // A restart follows a page that finished its start: its idle-time work (the screens' prefetch,
+      // the subzone preparation, the configuration's copy, the log) is done, so the next start's
+      // figures do not include the previous page being torn down in the middle of it.
+      await page.waitForTimeout(settleMs);
       const timing = await measureReload(page);
       if (run >= warmUps) timings.push(timing);
     }
