@@ -13,17 +13,29 @@ const sideEffectFree = [
   '/@ionic/core/components/',
   '/ionicons/components/',
   ...['client', 'model', 'state', 'texts'].map((folder) => `/src/recharge/${folder}/`),
+  // The settings' controls, which the park and amount screens also draw: only their styles are side
+  // effects, and those come with the screen's own chunk.
+  ...['NumberPicker.tsx', 'numberPickerModel.ts', 'ToggleRow.tsx', 'controlLook.ts'].map(
+    (file) => `/src/plates_settings/${file}`,
+  ),
 ];
 
 // Elements of the toolkit's router and tabs, which this app (one page stack, no router, no tabs) never
 // draws. @ionic/react's one module keeps their React classes, and through them the elements' code, in
 // the start bundle; the build gives those imports an empty definition instead (@ionic/react calls it
 // when its module loads), so those elements stay undefined and draw nothing if ever used.
-const unusedElements = ['ion-tab-button', 'ion-tab-bar', 'ion-tabs', 'ion-router-outlet', 'ion-back-button'];
+const unusedElements = [
+  'ion-tab',
+  'ion-tab-button',
+  'ion-tab-bar',
+  'ion-tabs',
+  'ion-router-outlet',
+  'ion-back-button',
+];
 const unusedElement = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/;
 // Elements whose code loads with the first screen that draws them (src/ui/ionic/IonModal.tsx defines
-// the modal): only @ionic/react's own import of them gets the empty definition.
-const deferredElements = ['ion-modal'];
+// the modal, src/ui/ionic/IonLabel.ts the label): only @ionic/react's own import of them gets the empty definition.
+const deferredElements = ['ion-modal', 'ion-label'];
 
 function leaveOutUnusedElements(): Plugin {
   return {
@@ -39,7 +51,10 @@ function leaveOutUnusedElements(): Plugin {
     },
     load(id) {
       if (!id.startsWith('\0unused-element:')) return null;
-      return 'export function defineCustomElement() {}';
+      // Some wrappers also take the element's class (`IonTab`): a plain element stands in for it.
+      const tag = id.slice('\0unused-element:'.length);
+      const className = tag.replace(/(?:^|-)([a-z])/g, (_, letter: string) => letter.toUpperCase());
+      return `export function defineCustomElement() {}\nexport class ${className} extends HTMLElement {}`;
     },
   };
 }

@@ -23,9 +23,9 @@ import {
  * registered driver reloads the page, so every run is a returning user's start. Everything stays on
  * loopback; the loops are bounded and the process ends by itself.
  *
- * With BENCH_BASELINE_REF set to a commit, the app built from that commit runs first against a
- * sandbox that does not compress (as it was then), so today's figure and the new one come from one
- * run on one machine. BENCH_CITY_SIZES (e.g. "600,10000") picks the city sizes.
+ * With BENCH_BASELINE_REF set to a commit, the app built from that commit runs first, so today's
+ * figure and the new one come from one run on one machine; BENCH_BASELINE_UNCOMPRESSED=1 runs it
+ * against a sandbox that does not compress (for a commit from before the compressed replies). BENCH_CITY_SIZES (e.g. "600,10000") picks the city sizes.
  */
 
 const cpuThrottling = 4;
@@ -40,6 +40,8 @@ const runsFor = (citySubzones: number) =>
       ? { warmUps: 1, runs: 7 }
       : { warmUps: 1, runs: 5 };
 const waitMs = 90_000;
+/** How long a page is left after its start before the next reload. */
+const settleMs = 2000;
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const distDir = join(projectRoot, 'dist');
 
@@ -176,6 +178,10 @@ async function benchCity(browser: Browser, variant: Variant, citySubzones: numbe
     await throttleCpu(page, cpuThrottling);
     const timings: RunTiming[] = [];
     for (let run = 0; run < warmUps + runs; run++) {
+      // A restart follows a page that finished its start: its idle-time work (the screens' prefetch,
+      // the subzone preparation, the configuration's copy, the log) is done, so the next start's
+      // figures do not include the previous page being torn down in the middle of it.
+      await page.waitForTimeout(settleMs);
       const timing = await measureReload(page);
       if (run >= warmUps) timings.push(timing);
     }
@@ -287,9 +293,11 @@ async function main(): Promise<void> {
     return;
   }
   const baselineRef = process.env.BENCH_BASELINE_REF;
+  // A commit from before the sandbox compressed its replies is measured as it ran then.
+  const baselineUncompressed = process.env.BENCH_BASELINE_UNCOMPRESSED === '1';
   const baseline = baselineRef ? buildBaseline(baselineRef) : undefined;
   const variants: Variant[] = [
-    ...(baseline ? [{ name: 'today', distDir: baseline.distDir, compress: false }] : []),
+    ...(baseline ? [{ name: 'today', distDir: baseline.distDir, compress: !baselineUncompressed }] : []),
     { name: 'new', distDir, compress: true },
   ];
   const browser = await launchBenchBrowser();

@@ -4,11 +4,11 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonLabel,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonLabel } from '../ui/ionic/IonLabel';
 import { IonItem, IonList } from '../ui/ionic/IonList';
 import { IonFab, IonFabButton } from '../ui/ionic/IonFab';
 import { car, list, map as mapIcon, time } from 'ionicons/icons';

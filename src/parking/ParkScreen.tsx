@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonHeader, IonLabel, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonLabel } from '../ui/ionic/IonLabel';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from '../server/errorStrings';
 import { useCatalogues } from '../shell/i18n';

@@ -10,7 +10,7 @@ export const loadParkScreen = () => import('./ParkScreen').then((module) => modu
 export { ParkingHistoryScreen } from './lazyScreens';
 export { ParkingDetails, ParkingResultDialog } from './ParkingDetails';
 export { closeParking } from './operations';
-export { useSubzonePreparation } from './preparedSubzones';
+export { useSubzonePreparation } from './subzonePreparation';
 export {
   cancelNotification,
   notificationText,

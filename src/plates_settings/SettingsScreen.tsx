@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonHeader, IonLabel, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonLabel } from '../ui/ionic/IonLabel';
 import { IonItem } from '../ui/ionic/IonList';
 import { IonToggle } from '../ui/ionic/IonToggle';
 import { useEffect, useRef, useState } from 'react';

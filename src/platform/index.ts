@@ -6,7 +6,7 @@ import { browserHistory } from './history';
 import type { BrowserHistory } from './history/contract';
 import { capacitorLifecycle } from './lifecycle';
 import type { Lifecycle } from './lifecycle/contract';
-import { consoleLogger, type Logger } from './log';
+import { consoleLogger, deferredLogger, type Logger } from './log';
 import { leafletMapHost, type TileSource } from './map';
 import type { MapHost } from './map/contract';
 import { detectNotifications } from './notifications';
@@ -56,7 +56,8 @@ export function createHost(options: HostOptions): HostServices {
     splash: capacitorSplash(),
     lifecycle: capacitorLifecycle(),
     history: browserHistory(),
-    logger: consoleLogger,
+    // Written in idle time: the start does not wait for the console's serialisation of each state.
+    logger: deferredLogger(consoleLogger),
     map: leafletMapHost(options.tiles),
   };
 }

@@ -2,8 +2,16 @@
 // the value `PaymentMethod` holds `getSecuritySettings`.
 // What the recharge offers the rest of the app: the screen the dashboard pushes, the client and its
 // factory, the payment model and its checks, the recharge slice with its operations, and its texts.
-/** The recharge's first screen (and from it the flow), fetched when it is first needed. */
-export const loadRechargeScreen = () => import('./RechargeScreen').then((module) => module.RechargeScreen);
+import { loadMercadoPagoClient } from './client/lazyClientFactory';
+
+/**
+ * The recharge's first screen (and from it the flow), fetched when it is first needed; the provider's
+ * client comes along, so a recharge that opened needs no further fetch.
+ */
+export const loadRechargeScreen = () =>
+  Promise.all([import('./RechargeScreen'), loadMercadoPagoClient()]).then(
+    ([module]) => module.RechargeScreen,
+  );
 
 export {
   createMercadoPagoClient,
@@ -12,6 +20,7 @@ export {
   type MercadoPagoClientDeps,
   type MercadoPagoClientFactory,
 } from './client/mercadoPagoClient';
+export { createLazyMercadoPagoClientFactory, loadMercadoPagoClient } from './client/lazyClientFactory';
 
 export {
   PaymentError,

@@ -1,6 +1,7 @@
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { IonIcon, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonLabel } from './ionic/IonLabel';
 import { useEffect, useRef, type DetailedHTMLProps, type HTMLAttributes, type Ref } from 'react';
 
 // The toolkit's segment, used as its own element rather than through the React wrappers: a wrapper

@@ -130,3 +130,38 @@ describe('web protected storage', () => {
     expect(await storage.get('user')).toBeNull();
   });
 });
+
+describe('web protected storage, the key of its reads', () => {
+  it('loads the key as it is made, keeps a found key, and loads again after a failed or empty load', async () => {
+    const stored = memoryKeyStore();
+    let loads = 0;
+    let failNext = false;
+    const keyStore = {
+      load: () => {
+        loads += 1;
+        if (failNext) {
+          failNext = false;
+          return Promise.reject(new DOMException('IndexedDB unavailable', 'UnknownError'));
+        }
+        return stored.load();
+      },
+      storeIfAbsent: (key: CryptoKey) => stored.storeIfAbsent(key),
+    };
+    const records = memoryLocalStorage();
+    // Made before any key exists: its early load finds none, and is not kept.
+    const storage = webProtectedStorage({ keyStore, records: () => records });
+    expect(loads).toBe(1);
+    await storage.set('user', secretRecord);
+    // The write looks for a key of its own; the first read loads the stored one, the second keeps it.
+    expect(await storage.get('user')).toBe(secretRecord);
+    expect(await storage.get('user')).toBe(secretRecord);
+    expect(loads).toBe(3);
+
+    // A failing first load is told by the read that meets it; the next read loads again.
+    failNext = true;
+    const other = webProtectedStorage({ keyStore, records: () => records });
+    await failureOf(other.get('user'));
+    expect(await other.get('user')).toBe(secretRecord);
+    expect(loads).toBe(5);
+  });
+});

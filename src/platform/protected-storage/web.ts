@@ -43,6 +43,24 @@ export function webProtectedStorage(options: WebProtectedStorageOptions = {}): P
     return writingKey;
   }
 
+  // A stored key never changes (a clear keeps it), so once found it is kept for the later reads. The
+  // load begins as the storage is made: opening IndexedDB takes tens of milliseconds on a phone, which
+  // the start's first read (the user) would otherwise wait for. A load that fails or finds no key is
+  // not kept: the next read loads again.
+  let readingKey: Promise<CryptoKey | undefined> | undefined;
+  function keyForReading(): Promise<CryptoKey | undefined> {
+    if (readingKey === undefined) {
+      const loading = keyStore.load();
+      const forget = () => {
+        if (readingKey === loading) readingKey = undefined;
+      };
+      loading.then((found) => found ?? forget(), forget);
+      readingKey = loading;
+    }
+    return readingKey;
+  }
+  keyForReading().catch(() => undefined);
+
   async function call<T>(work: () => Promise<T>, what: string): Promise<T> {
     try {
       return await work();
@@ -57,7 +75,7 @@ export function webProtectedStorage(options: WebProtectedStorageOptions = {}): P
         const text = records().getItem(protectedRecordKey(key));
         if (text === null) return null;
         const crypto = webCrypto();
-        const cryptoKey = await keyStore.load();
+        const cryptoKey = await keyForReading();
         if (cryptoKey === undefined) throw unreadable(key);
         return decrypt(crypto, cryptoKey, key, text);
       }, 'Protected storage could not be read'),

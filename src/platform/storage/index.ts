@@ -33,6 +33,10 @@ export function preferencesStorage(plugin: PreferencesApi = Preferences): KeyVal
       configured = undefined;
       throw thrown;
     }));
+  // The plugin's web implementation is fetched with its first call: asked for now, while the first
+  // screen is drawn, the start's reads need not wait for it. A failure here is met again, and reported,
+  // by the first real call.
+  void ready().catch(() => undefined);
 
   async function call<T>(work: () => Promise<T>): Promise<T> {
     try {

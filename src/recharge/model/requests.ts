@@ -1,4 +1,5 @@
 import { failure } from '../../platform/failure';
+export { merchantAccessToken } from './merchantAccessToken';
 import type { CardTokenRequest as CardTokenRequestRecord, PaymentItem, PaymentRequest } from './records';
 
 export interface SavedCardTokenBody {
@@ -65,14 +66,6 @@ export function unitPrice(cents: number): string {
     throw failure(`The recharge amount ${String(cents)} is not a whole number of cents.`);
   }
   return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
-}
-
-/** The payer at the parking service's recharge endpoints: the user's id, a hyphen and the parking id. */
-export function merchantAccessToken(userId: string | number | null, parkingId: string): string {
-  if (userId === null || userId === '' || (typeof userId === 'number' && !Number.isFinite(userId))) {
-    throw failure('No registered user: the recharge cannot name its payer.');
-  }
-  return `${userId}-${parkingId}`;
 }
 
 export interface PaymentRequestFields {

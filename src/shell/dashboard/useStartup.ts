@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { failure, isUnreadable, toFailure } from '../../platform/failure';
 import type { UserRecord } from '../../storage/records';
@@ -135,7 +135,9 @@ export function useStartup(): Startup {
     };
   });
 
-  useEffect(() => {
+  // The reads begin as the first screen is committed, before the browser paints it: they wait on
+  // storage, and the first paint need not come before them.
+  useLayoutEffect(() => {
     // Once for the life of the screen, also under React's development double effects.
     if (started.current) return;
     started.current = true;

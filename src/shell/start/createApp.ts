@@ -1,7 +1,7 @@
 import type { HostServices } from '../../platform';
 import { createBackendClient } from '../../server/backendClient';
 import { createHttp, type FetchLike } from '../../server/http';
-import { createMercadoPagoClientFactory } from '../../recharge';
+import { createLazyMercadoPagoClientFactory } from '../../recharge';
 import { createSessionManager } from '../../server/sessionManager';
 import { transactionEndpointsOf, type PendingTransaction } from '../../server/transactionCall';
 import type { HttpReply } from '../../server/http';
@@ -72,7 +72,8 @@ export function createApp(host: HostServices, options: AppOptions): App {
     backend,
     session,
     notifications,
-    mercadoPago: createMercadoPagoClientFactory({
+    // The provider's client code comes with the first recharge, not with the start.
+    mercadoPago: createLazyMercadoPagoClientFactory({
       http,
       apiBaseUrl: options.providerApiBaseUrl,
       webBaseUrl: options.providerWebBaseUrl,

@@ -16,14 +16,21 @@ export const HIDDEN = '[hidden]';
  * tree is logged as it is.
  */
 export function actionLog(logger: Logger): Middleware<object, RootState> {
+  // One action's state after is the next one's state before (and an action that changes nothing leaves
+  // the state as it was): each state is made ready for the log once.
+  const logged = new WeakMap<RootState, unknown>();
+  const stateForTheLog = (state: RootState) => {
+    if (!logged.has(state)) logged.set(state, forTheLog(state));
+    return logged.get(state);
+  };
   return (api) => (next) => (action) => {
     if (!isAction(action)) return next(action);
-    const before = api.getState();
+    const before = stateForTheLog(api.getState());
     const result = next(action);
     logger.log(action.type, {
-      before: forTheLog(before),
+      before,
       action: withStreetsCounted(actionWithoutSecrets(action)),
-      after: forTheLog(api.getState()),
+      after: stateForTheLog(api.getState()),
     });
     return result;
   };
