@@ -1,7 +1,5 @@
-import { useEffect } from 'react';
 import type { Street } from '../server/records';
 import { whenIdle, type CancelIdle } from '../shell/helpers';
-import { useAppSelector } from '../shell/store';
 import type { ApplicationParams } from '../storage/records';
 import {
   buildSubzoneIndexSteps,
@@ -229,17 +227,4 @@ export function prepareSubzonesWhenIdle(
       build.scheduled = null;
     }
   };
-}
-
-/**
- * Once `ready` (the dashboard's buttons shown), prepares the current configuration's subzones in idle
- * time; again for each configuration downloaded later.
- */
-export function useSubzonePreparation(ready: boolean): void {
-  const streets = useAppSelector((state) => state.config.config.app.streets);
-  const params = useAppSelector((state) => state.config.config.app.params);
-  useEffect(() => {
-    if (!ready) return undefined;
-    return prepareSubzonesWhenIdle(streets, params);
-  }, [ready, streets, params]);
 }
