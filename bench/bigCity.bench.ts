@@ -1,10 +1,9 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { cityCenter } from '../sandbox/city/city';
 import { median, printTable } from './cityFixture';
 import {
+  allBuilt,
+  benchBuilds,
   enterCode,
   launchBenchBrowser,
   onPhone,
@@ -30,11 +29,7 @@ const subzones = Number.parseInt(process.env.BIG_CITY_SUBZONES ?? '100000', 10);
 const throttling = 4;
 const restarts = 3;
 const waitMs = 180_000;
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
-const builds = [
-  ...(process.env.BENCH_BASE_DIST ? [{ name: 'before', dir: process.env.BENCH_BASE_DIST }] : []),
-  { name: 'now', dir: distDir },
-];
+const builds = benchBuilds();
 
 type LongTaskWindow = WatchedWindow & { longTasks?: { start: number; duration: number }[] };
 
@@ -138,13 +133,7 @@ async function benchBuild(dir: string, browser: Awaited<ReturnType<typeof launch
 }
 
 async function main(): Promise<void> {
-  for (const { dir } of builds) {
-    if (!existsSync(join(dir, 'index.html'))) {
-      console.error(`No built app in ${dir}: run \`npm run build\` first.`);
-      process.exitCode = 1;
-      return;
-    }
-  }
+  if (!allBuilt(builds)) return;
   const browser = await launchBenchBrowser();
   printMachine(browser);
   const rows = [

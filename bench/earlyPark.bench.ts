@@ -1,6 +1,3 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { cityCenter } from '../sandbox/city/city';
 import { median, printTable } from './cityFixture';
@@ -11,6 +8,11 @@ import {
   printMachine,
   throttleCpu,
   watchForParkButton,
+  watchOpening,
+  allBuilt,
+  benchBuilds,
+  benchSizes,
+  type OpeningWindow,
   type WatchedWindow,
 } from './support';
 
@@ -32,27 +34,20 @@ import {
  * EARLY_PARK_BENCH_SIZES sets the city sizes (comma-separated subzone counts).
  */
 
-const citySizes = (process.env.EARLY_PARK_BENCH_SIZES ?? '10000,100000')
-  .split(',')
-  .map((size) => Number.parseInt(size, 10))
-  .filter((size) => size > 0);
+const citySizes = benchSizes('EARLY_PARK_BENCH_SIZES', '10000,100000');
 const throttling = 4;
 const waitMs = 180_000;
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
-const builds = [
-  ...(process.env.BENCH_BASE_DIST ? [{ name: 'before', dir: process.env.BENCH_BASE_DIST }] : []),
-  { name: 'now', dir: distDir },
-];
+const builds = benchBuilds();
 // Above this size the configuration's copy overflows the browser's 5 MB local storage; that copy is
 // never read back, so the bench drops it (as the park screen bench does).
 const storageQuotaSubzones = 15_000;
 
-type BenchWindow = WatchedWindow & {
-  benchLongTasks?: { start: number; duration: number }[];
-  benchScheduled?: { start: number; duration: number }[];
-  benchParkAt?: { x: number; y: number };
-  benchOpened?: { tappedAt: number; shownAt?: number };
-};
+type BenchWindow = WatchedWindow &
+  OpeningWindow & {
+    benchLongTasks?: { start: number; duration: number }[];
+    benchScheduled?: { start: number; duration: number }[];
+    benchParkAt?: { x: number; y: number };
+  };
 
 /** In the page before its scripts: keeps every long main-thread task (50 ms or more). */
 function watchLongTasks(): void {
@@ -101,31 +96,6 @@ function watchScheduled(): void {
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
-}
-
-/** In the page before its scripts: notes the Park tap's time and the first frame showing the subzone input. */
-function watchOpening(): void {
-  const page = window as BenchWindow;
-  const onClick = (event: MouseEvent) => {
-    const button = (event.target as Element | null)?.closest('ion-button');
-    if (button?.textContent?.trim() !== 'Park' || button.closest('.park-form')) return;
-    window.removeEventListener('click', onClick, true);
-    page.benchOpened = { tappedAt: event.timeStamp };
-    const look = () => {
-      const input = document.querySelector('.subzone-input ion-input');
-      const box = input?.getBoundingClientRect();
-      const screen = input?.closest('.ion-page');
-      const style = screen ? getComputedStyle(screen) : null;
-      const settled =
-        style?.opacity === '1' &&
-        (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)');
-      if (box && box.width > 0 && settled) {
-        if (page.benchOpened) page.benchOpened.shownAt = performance.now();
-      } else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  };
-  window.addEventListener('click', onClick, true);
 }
 
 /** Resolves with the time at which the page had an idle period of the full 50 ms, twice in a row. */
@@ -260,13 +230,7 @@ async function benchBuild(browser: Browser, dir: string, citySubzones: number): 
 }
 
 async function main(): Promise<void> {
-  for (const { dir } of builds) {
-    if (!existsSync(join(dir, 'index.html'))) {
-      console.error(`No built app in ${dir}: run \`npm run build\` first.`);
-      process.exitCode = 1;
-      return;
-    }
-  }
+  if (!allBuilt(builds)) return;
   const browser = await launchBenchBrowser();
   printMachine(browser);
   const rows = [

@@ -1,10 +1,18 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { cityCenter } from '../sandbox/city/city';
 import { median, printTable } from './cityFixture';
-import { enterCode, launchBenchBrowser, onPhone, printMachine, throttleCpu } from './support';
+import {
+  allBuilt,
+  benchBuilds,
+  benchSizes,
+  enterCode,
+  launchBenchBrowser,
+  onPhone,
+  printMachine,
+  throttleCpu,
+  watchOpening,
+  type OpeningWindow,
+} from './support';
 
 /**
  * The park screen as a driver on a mid-range phone feels it: the built app in headless Chromium
@@ -24,55 +32,19 @@ import { enterCode, launchBenchBrowser, onPhone, printMachine, throttleCpu } fro
  * sizes (comma-separated subzone counts).
  */
 
-const citySizes = (process.env.PARK_BENCH_SIZES ?? '600,10000,100000')
-  .split(',')
-  .map((size) => Number.parseInt(size, 10))
-  .filter((size) => size > 0);
+const citySizes = benchSizes('PARK_BENCH_SIZES', '600,10000,100000');
 const throttling = 4;
 const waitMs = 120_000;
 const typedTexts = ['a12', 'calle 12', 'san mart', 'belgrabo'];
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
-const builds = [
-  ...(process.env.BENCH_BASE_DIST ? [{ name: 'before', dir: process.env.BENCH_BASE_DIST }] : []),
-  { name: 'now', dir: distDir },
-];
+const builds = benchBuilds();
 // Above this size the configuration's copy overflows the browser's 5 MB local storage, which fails the
 // start-up until the configuration is stored elsewhere; the bench then drops that copy (it is never
 // read back) so that the park screen can be measured at all.
 const storageQuotaSubzones = 15_000;
 
-type BenchWindow = Window & {
-  benchOpened?: { tappedAt: number; shownAt?: number };
+type BenchWindow = OpeningWindow & {
   benchKeys?: { keyAt: number; echo?: number; listed?: number }[];
 };
-
-/** In the page: notes the Park tap's time and the first frame showing the subzone input after it. */
-function watchOpening(): void {
-  const page = window as BenchWindow;
-  const onClick = (event: MouseEvent) => {
-    const button = (event.target as Element | null)?.closest('ion-button');
-    if (button?.textContent?.trim() !== 'Park' || button.closest('.park-form')) return;
-    window.removeEventListener('click', onClick, true);
-    page.benchOpened = { tappedAt: event.timeStamp };
-    // performance.now() in the frame's callback: the frame's own time stamp can precede the long
-    // task that delayed it.
-    const look = () => {
-      const input = document.querySelector('.subzone-input ion-input');
-      const box = input?.getBoundingClientRect();
-      // Shown once the page's entering transition is over: fully opaque and in place.
-      const screen = input?.closest('.ion-page');
-      const style = screen ? getComputedStyle(screen) : null;
-      const settled =
-        style?.opacity === '1' &&
-        (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)');
-      if (box && box.width > 0 && settled) {
-        if (page.benchOpened) page.benchOpened.shownAt = performance.now();
-      } else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  };
-  window.addEventListener('click', onClick, true);
-}
 
 /** In the page: per key, the end of the frame of its echo and of the frame drawing the changed list. */
 function watchKeys(): void {
@@ -226,13 +198,7 @@ async function benchBuild(browser: Browser, dir: string, citySubzones: number): 
 }
 
 async function main(): Promise<void> {
-  for (const { dir } of builds) {
-    if (!existsSync(join(dir, 'index.html'))) {
-      console.error(`No built app in ${dir}: run \`npm run build\` first.`);
-      process.exitCode = 1;
-      return;
-    }
-  }
+  if (!allBuilt(builds)) return;
   const browser = await launchBenchBrowser();
   printMachine(browser);
   const rows = [

@@ -1,4 +1,7 @@
+import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import {
   chromium,
   type Browser,
@@ -119,4 +122,68 @@ export function percentile(values: readonly number[], fraction: number): number 
 export function upperMedian(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** A built app to measure: this worktree's dist/, and the one BENCH_BASE_DIST names before it. */
+export interface BenchBuild {
+  name: string;
+  dir: string;
+}
+
+export function benchBuilds(): BenchBuild[] {
+  const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+  return [
+    ...(process.env.BENCH_BASE_DIST ? [{ name: 'before', dir: process.env.BENCH_BASE_DIST }] : []),
+    { name: 'now', dir: distDir },
+  ];
+}
+
+/** Whether every build has its index.html; says which one has not, and sets a failing exit code. */
+export function allBuilt(builds: readonly BenchBuild[]): boolean {
+  const missing = builds.find(({ dir }) => !existsSync(join(dir, 'index.html')));
+  if (!missing) return true;
+  console.error(`No built app in ${missing.dir}: run \`npm run build\` first.`);
+  process.exitCode = 1;
+  return false;
+}
+
+export type OpeningWindow = Window & { benchOpened?: { tappedAt: number; shownAt?: number } };
+
+/**
+ * In the page: notes the dashboard's Park tap's time as `benchOpened.tappedAt` and, as `shownAt`, the
+ * first frame showing the subzone input with the page's entering transition over.
+ */
+export function watchOpening(): void {
+  const page = window as OpeningWindow;
+  const onClick = (event: MouseEvent) => {
+    const button = (event.target as Element | null)?.closest('ion-button');
+    if (button?.textContent?.trim() !== 'Park' || button.closest('.park-form')) return;
+    window.removeEventListener('click', onClick, true);
+    page.benchOpened = { tappedAt: event.timeStamp };
+    // performance.now() in the frame's callback: the frame's own time stamp can precede the long
+    // task that delayed it.
+    const look = () => {
+      const input = document.querySelector('.subzone-input ion-input');
+      const box = input?.getBoundingClientRect();
+      // Shown once the page's entering transition is over: fully opaque and in place.
+      const screen = input?.closest('.ion-page');
+      const style = screen ? getComputedStyle(screen) : null;
+      const settled =
+        style?.opacity === '1' &&
+        (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)');
+      if (box && box.width > 0 && settled) {
+        if (page.benchOpened) page.benchOpened.shownAt = performance.now();
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+  window.addEventListener('click', onClick, true);
+}
+
+/** The city sizes an environment variable names (comma-separated subzone counts), or the default's. */
+export function benchSizes(variable: string, fallback: string): number[] {
+  return (process.env[variable] ?? fallback)
+    .split(',')
+    .map((size) => Number.parseInt(size, 10))
+    .filter((size) => size > 0);
 }

@@ -5,7 +5,8 @@ import { merchantAccessToken } from '../recharge/model/requests';
 
 type Operation = keyof MercadoPagoClient;
 
-const operations: Operation[] = [
+/** Every operation of a client, in the order the client declares them. */
+export const operations: Operation[] = [
   'getPaymentMethods',
   'getPaymentMethodIssuers',
   'getPaymentMethodInstallments',

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createHttp } from '../../server/http';
 import type { MercadoPagoClient } from '../../server/provider';
 import { mercadoPagoConfiguration } from '../../test/factories';
+import { operations } from '../../test/fakeMercadoPago';
 import { createLazyMercadoPagoClientFactory, loadMercadoPagoClient } from './lazyClientFactory';
 import type { MercadoPagoClientDeps } from './mercadoPagoClient';
 
@@ -24,16 +25,7 @@ function recordingModule() {
     (name: string) =>
     async (...args: unknown[]) => ({ name, args });
   const client = Object.fromEntries(
-    [
-      'getPaymentMethods',
-      'getPaymentMethodIssuers',
-      'getPaymentMethodInstallments',
-      'getIdentificationTypes',
-      'createToken',
-      'getCustomer',
-      'createPayment',
-      'getBankDeals',
-    ].map((name) => [name, answer(name)]),
+    operations.map((name) => [name, answer(name)]),
   ) as unknown as MercadoPagoClient;
   return {
     created,
