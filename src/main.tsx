@@ -10,6 +10,7 @@ import { chooseLanguage, CataloguesProvider, deviceLanguage } from './shell/i18n
 import { AppRoot } from './shell/navigation/AppRoot';
 import { alert } from './ui/alerts';
 import { AppHostProvider } from './ui/appHost';
+import { defineRippleEffect } from './ui/ionic/rippleEffect';
 import { createApp } from './shell/start/createApp';
 import { StartFailure } from './shell/start/StartFailure';
 import './shell/start/theme';
@@ -27,6 +28,7 @@ setupIonicReact({
   swipeBackEnabled: true,
   hardwareBackButton: true,
 });
+defineRippleEffect();
 
 // The browser's back acts as the device's back key, which Ionic hears as the document's "backbutton".
 const pressBackKey = () => void document.dispatchEvent(new Event('backbutton'));
