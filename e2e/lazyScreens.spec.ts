@@ -6,7 +6,12 @@ import { expect, test } from './support/journey';
 // Once the offline cache's worker controls the page it answers the screens' code from its cache, out of
 // the routes' reach; these journeys are about fetches that reach the network (a first visit, or a
 // browser without the worker).
-test.use({ serviceWorkers: 'block' });
+test.use({
+  serviceWorkers: 'block',
+  // The toolkit fetches its page transition's code with the first push, and leaves a failure of that
+  // fetch uncaught (the page is pushed all the same); these journeys make such fetches fail.
+  allowedPageErrors: [/Failed to fetch dynamically imported module/],
+});
 
 test('a screen whose code cannot be fetched (offline) is told in an alert; the next tap opens it', async ({
   page,

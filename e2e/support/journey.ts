@@ -16,6 +16,10 @@ interface JourneyFixtures {
   consoleLines: string[];
   /** The size of the sandbox's city, set for a whole file with `test.use`. */
   citySubzones: number;
+  /** Fails the journey when a page of it threw an error nobody caught, unless a pattern allows it. */
+  noPageErrors: void;
+  /** Page errors a file's journeys cause on purpose, set with `test.use`. */
+  allowedPageErrors: RegExp[];
 }
 
 /**
@@ -48,6 +52,22 @@ export const test = base.extend<JourneyFixtures, { sandboxes: SandboxPerFile }>(
     }
     await use(sandboxes.sandbox);
   },
+  allowedPageErrors: [[], { option: true }],
+  noPageErrors: [
+    async ({ context, allowedPageErrors }, use) => {
+      const errors: string[] = [];
+      const watch = (page: Page) =>
+        page.on('pageerror', (error) => {
+          const line = `${error.name}: ${error.message}`;
+          if (!allowedPageErrors.some((allowed) => allowed.test(line))) errors.push(line);
+        });
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use();
+      expect(errors, 'errors thrown in the page and never caught').toEqual([]);
+    },
+    { auto: true },
+  ],
   consoleLines: async ({ page }, use, testInfo) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(`[${message.type()}] ${message.text()}`));
