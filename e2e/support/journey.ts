@@ -17,7 +17,7 @@ interface JourneyFixtures {
   /** The size of the sandbox's city, set for a whole file with `test.use`. */
   citySubzones: number;
   /** Fails the journey when a page of it threw an error nobody caught, unless a pattern allows it. */
-  noPageErrors: void;
+  noPageErrors: undefined;
   /** Page errors a file's journeys cause on purpose, set with `test.use`. */
   allowedPageErrors: RegExp[];
 }
@@ -63,7 +63,7 @@ export const test = base.extend<JourneyFixtures, { sandboxes: SandboxPerFile }>(
         });
       context.pages().forEach(watch);
       context.on('page', watch);
-      await use();
+      await use(undefined);
       expect(errors, 'errors thrown in the page and never caught').toEqual([]);
     },
     { auto: true },
