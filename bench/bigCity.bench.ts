@@ -11,6 +11,8 @@ import {
   printMachine,
   throttleCpu,
   watchForParkButton,
+  watchLongTasks,
+  type LongTaskWindow,
   type WatchedWindow,
 } from './support';
 
@@ -31,17 +33,7 @@ const restarts = 3;
 const waitMs = 180_000;
 const builds = benchBuilds();
 
-type LongTaskWindow = WatchedWindow & { longTasks?: { start: number; duration: number }[] };
-
-/** In the page before its scripts: keeps every long task's start and duration. */
-function watchLongTasks(): void {
-  const page = window as LongTaskWindow;
-  page.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      page.longTasks?.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-}
+type LongTaskPage = WatchedWindow & LongTaskWindow;
 
 interface Restart {
   start: number;
@@ -59,7 +51,7 @@ async function restartAndPark(page: Page, plate: string): Promise<Restart> {
     (from) =>
       Math.max(
         0,
-        ...((window as LongTaskWindow).longTasks ?? [])
+        ...((window as LongTaskPage).benchLongTasks ?? [])
           .filter((task) => task.start >= from)
           .map((task) => task.duration),
       ),
@@ -70,7 +62,7 @@ async function restartAndPark(page: Page, plate: string): Promise<Restart> {
     console.log(
       await page.evaluate(
         (from) =>
-          ((window as LongTaskWindow).longTasks ?? [])
+          ((window as LongTaskPage).benchLongTasks ?? [])
             .filter((task) => task.start >= from - 3000)
             .map((task) => `${Math.round(task.start - from)}+${Math.round(task.duration)}`)
             .join(' '),

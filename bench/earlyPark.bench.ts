@@ -8,10 +8,13 @@ import {
   printMachine,
   throttleCpu,
   watchForParkButton,
+  watchLongTasks,
   watchOpening,
   allBuilt,
   benchBuilds,
+  quotaScripts,
   benchSizes,
+  type LongTaskWindow,
   type OpeningWindow,
   type WatchedWindow,
 } from './support';
@@ -38,26 +41,13 @@ const citySizes = benchSizes('EARLY_PARK_BENCH_SIZES', '10000,100000');
 const throttling = 4;
 const waitMs = 180_000;
 const builds = benchBuilds();
-// Above this size the configuration's copy overflows the browser's 5 MB local storage; that copy is
-// never read back, so the bench drops it (as the park screen bench does).
-const storageQuotaSubzones = 15_000;
 
 type BenchWindow = WatchedWindow &
-  OpeningWindow & {
-    benchLongTasks?: { start: number; duration: number }[];
+  OpeningWindow &
+  LongTaskWindow & {
     benchScheduled?: { start: number; duration: number }[];
     benchParkAt?: { x: number; y: number };
   };
-
-/** In the page before its scripts: keeps every long main-thread task (50 ms or more). */
-function watchLongTasks(): void {
-  const page = window as BenchWindow;
-  page.benchLongTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      page.benchLongTasks?.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-}
 
 /**
  * In the page before its scripts: times every idle callback and every task of the task scheduler
@@ -114,18 +104,6 @@ function untilIdle(): Promise<number> {
       });
     next();
   });
-}
-
-/** In the page: local storage that drops what overflows its quota instead of failing the write. */
-function keepWithinQuota(): void {
-  const setItem = Storage.prototype.setItem;
-  Storage.prototype.setItem = function (key: string, value: string) {
-    try {
-      setItem.call(this, key, value);
-    } catch (error) {
-      if ((error as DOMException).name !== 'QuotaExceededError') throw error;
-    }
-  };
 }
 
 const parkButton = (page: Page) => page.getByRole('button', { name: 'Park', exact: true }).first();
@@ -200,7 +178,7 @@ async function benchBuild(browser: Browser, dir: string, citySubzones: number): 
     watchScheduled,
     watchForParkButton,
     watchOpening,
-    ...(citySubzones > storageQuotaSubzones ? [keepWithinQuota] : []),
+    ...quotaScripts(citySubzones),
   ];
   return onPhone(browser, sandboxOptions, contextOptions, initScripts, async (page, sandbox) => {
     await enterCode(page, sandbox.url, ['11', '55550000'], waitMs);

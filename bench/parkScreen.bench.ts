@@ -4,6 +4,7 @@ import { median, printTable } from './cityFixture';
 import {
   allBuilt,
   benchBuilds,
+  quotaScripts,
   benchSizes,
   enterCode,
   launchBenchBrowser,
@@ -37,10 +38,6 @@ const throttling = 4;
 const waitMs = 120_000;
 const typedTexts = ['a12', 'calle 12', 'san mart', 'belgrabo'];
 const builds = benchBuilds();
-// Above this size the configuration's copy overflows the browser's 5 MB local storage, which fails the
-// start-up until the configuration is stored elsewhere; the bench then drops that copy (it is never
-// read back) so that the park screen can be measured at all.
-const storageQuotaSubzones = 15_000;
 
 type BenchWindow = OpeningWindow & {
   benchKeys?: { keyAt: number; echo?: number; listed?: number }[];
@@ -158,18 +155,6 @@ async function typeTexts(page: Page): Promise<Pick<Figures, 'keystroke' | 'echo'
   };
 }
 
-/** In the page: local storage that drops what overflows its quota instead of failing the write. */
-function keepWithinQuota(): void {
-  const setItem = Storage.prototype.setItem;
-  Storage.prototype.setItem = function (key: string, value: string) {
-    try {
-      setItem.call(this, key, value);
-    } catch (error) {
-      if ((error as DOMException).name !== 'QuotaExceededError') throw error;
-    }
-  };
-}
-
 async function benchBuild(browser: Browser, dir: string, citySubzones: number): Promise<Figures> {
   const sandboxOptions = {
     port: 0,
@@ -182,7 +167,7 @@ async function benchBuild(browser: Browser, dir: string, citySubzones: number): 
     geolocation: { latitude: cityCenter.Latitude + 0.00031, longitude: cityCenter.Longitude - 0.00047 },
     permissions: ['geolocation'],
   };
-  const initScripts = citySubzones > storageQuotaSubzones ? [keepWithinQuota] : [];
+  const initScripts = quotaScripts(citySubzones);
   return onPhone(browser, sandboxOptions, contextOptions, initScripts, async (page, sandbox) => {
     await registerDriver(page, sandbox.url);
     await throttleCpu(page, throttling);

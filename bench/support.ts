@@ -187,3 +187,36 @@ export function benchSizes(variable: string, fallback: string): number[] {
     .map((size) => Number.parseInt(size, 10))
     .filter((size) => size > 0);
 }
+
+// Above this size a configuration copy kept in local storage (builds from before the bulk storage)
+// overflows the browser's 5 MB quota and fails the start; that copy is never read back.
+const storageQuotaSubzones = 15_000;
+
+/** In the page: local storage that drops what overflows its quota instead of failing the write. */
+function keepWithinQuota(): void {
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key: string, value: string) {
+    try {
+      setItem.call(this, key, value);
+    } catch (error) {
+      if ((error as DOMException).name !== 'QuotaExceededError') throw error;
+    }
+  };
+}
+
+/** The init scripts that let an older build start in a city of this size: none below the quota. */
+export function quotaScripts(citySubzones: number): (() => void)[] {
+  return citySubzones > storageQuotaSubzones ? [keepWithinQuota] : [];
+}
+
+export type LongTaskWindow = Window & { benchLongTasks?: { start: number; duration: number }[] };
+
+/** In the page before its scripts: keeps every long main-thread task (50 ms or more). */
+export function watchLongTasks(): void {
+  const page = window as LongTaskWindow;
+  page.benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      page.benchLongTasks?.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
