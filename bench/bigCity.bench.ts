@@ -8,6 +8,7 @@ import {
   launchBenchBrowser,
   onPhone,
   parkShown,
+  parkShownReport,
   printMachine,
   throttleCpu,
   watchForParkButton,
@@ -43,8 +44,9 @@ interface Restart {
 }
 
 async function restartAndPark(page: Page, plate: string): Promise<Restart> {
+  const shown = parkShownReport(page, waitMs);
   await page.reload();
-  await parkShown(page, waitMs);
+  await shown;
   const shownAt = await page.evaluate(() => (window as WatchedWindow).parkShownAt ?? Number.NaN);
   await page.waitForTimeout(10_000);
   const longestAfter = await page.evaluate(

@@ -10,6 +10,7 @@ import {
   enterCode,
   launchBenchBrowser,
   parkShown,
+  parkShownReport,
   percentile,
   printMachine,
   upperMedian,
@@ -75,13 +76,9 @@ interface StartFigures {
 
 async function measureStart(page: Page, url: string): Promise<StartFigures> {
   await page.goto('about:blank');
+  const shown = parkShownReport(page, waitMs);
   await page.goto(url, { waitUntil: 'commit' });
-  await page
-    .getByRole('button', { name: 'Park', exact: true })
-    .waitFor({ state: 'visible', timeout: waitMs });
-  await page.waitForFunction(() => (window as WatchedWindow).parkShownAt !== undefined, undefined, {
-    timeout: waitMs,
-  });
+  await shown;
   return page.evaluate(() => {
     const shownAt = (window as WatchedWindow).parkShownAt ?? Number.NaN;
     const navigation = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];

@@ -11,6 +11,7 @@ import {
   onPhone,
   percentile,
   printMachine,
+  parkShownReport,
   throttleCpu,
   watchForParkButton,
   type WatchedWindow,
@@ -117,14 +118,9 @@ function onlyEntry(figures: PageFigures, name: RequestName): RequestEntry {
 }
 
 async function measureReload(page: Page): Promise<RunTiming> {
+  const shown = parkShownReport(page, waitMs);
   await page.reload({ waitUntil: 'commit' });
-  // The button as the journeys see it; the in-page note then gives the moment it was first drawn.
-  await page
-    .getByRole('button', { name: 'Park', exact: true })
-    .waitFor({ state: 'visible', timeout: waitMs });
-  await page.waitForFunction(() => (window as WatchedWindow).parkShownAt !== undefined, undefined, {
-    timeout: waitMs,
-  });
+  await shown;
   const figures = await page.evaluate(readPageFigures, requestPaths);
   const nonce = onlyEntry(figures, 'nonce');
   const token = onlyEntry(figures, 'token');

@@ -7,6 +7,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type ConsoleMessage,
   type Page,
 } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
@@ -95,9 +96,35 @@ export async function parkShown(page: Page, waitMs: number): Promise<void> {
 
 export type WatchedWindow = Window & { parkShownAt?: number };
 
+/** What the page's watcher writes to its console when the Park button first shows. */
+const parkShownMessage = 'bench: Park shown';
+
+/**
+ * Resolves when the page's watcher (`watchForParkButton`) reports the Park button, from the page's
+ * console: a locator's wait or a polled function would put the test tool's own script into the page
+ * (about 90 ms of compiling under 4× throttling) and its polling into the very start being measured.
+ * Call it before the navigation.
+ */
+export function parkShownReport(page: Page, waitMs: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      page.off('console', onConsole);
+      reject(new Error(`the Park button did not show within ${waitMs} ms`));
+    }, waitMs);
+    const onConsole = (message: ConsoleMessage) => {
+      if (message.text() !== parkShownMessage) return;
+      clearTimeout(timer);
+      page.off('console', onConsole);
+      resolve();
+    };
+    page.on('console', onConsole);
+  });
+}
+
 /**
  * Runs in the page before its scripts: notes as `parkShownAt` the first frame in which a visible button
- * reads "Park", the same test Playwright's visibility uses (a box and visibility "visible").
+ * reads "Park", the same test Playwright's visibility uses (a box and visibility "visible"), and reports
+ * it on the console (see `parkShownReport`).
  */
 export function watchForParkButton(): void {
   const look = () => {
@@ -106,8 +133,10 @@ export function watchForParkButton(): void {
       const box = button.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && getComputedStyle(button).visibility === 'visible';
     });
-    if (shown) (window as WatchedWindow).parkShownAt = performance.now();
-    else requestAnimationFrame(look);
+    if (!shown) return void requestAnimationFrame(look);
+    (window as WatchedWindow).parkShownAt = performance.now();
+    // The literal, not a constant: the page gets this function's source text only.
+    console.debug('bench: Park shown');
   };
   requestAnimationFrame(look);
 }
