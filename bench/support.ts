@@ -124,21 +124,40 @@ export function parkShownReport(page: Page, waitMs: number): Promise<void> {
 /**
  * Runs in the page before its scripts: notes as `parkShownAt` the first frame in which a visible button
  * reads "Park", the same test Playwright's visibility uses (a box and visibility "visible"), and reports
- * it on the console (see `parkShownReport`).
+ * it on the console (see `parkShownReport`). It looks in the frame after each change of the document, so
+ * it asks for no frame the page would not draw anyway, and it measures a button only once the toolkit has
+ * set it up (hidden before that), so it forces no layout the page would redo.
  */
 export function watchForParkButton(): void {
+  let lookPending = false;
+  const observer = new MutationObserver(() => lookNextFrame());
+  const lookNextFrame = () => {
+    if (lookPending) return;
+    lookPending = true;
+    requestAnimationFrame(look);
+  };
   const look = () => {
+    lookPending = false;
     const shown = Array.from(document.querySelectorAll('ion-button')).some((button) => {
       if (button.textContent?.trim() !== 'Park') return false;
+      if (!button.classList.contains('hydrated')) return false;
+      if (getComputedStyle(button).visibility !== 'visible') return false;
       const box = button.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(button).visibility === 'visible';
+      return box.width > 0 && box.height > 0;
     });
-    if (!shown) return void requestAnimationFrame(look);
+    if (!shown) return;
+    observer.disconnect();
     (window as WatchedWindow).parkShownAt = performance.now();
     // The literal, not a constant: the page gets this function's source text only.
     console.debug('bench: Park shown');
   };
-  requestAnimationFrame(look);
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributeFilter: ['class', 'style', 'hidden'],
+  });
+  lookNextFrame();
 }
 
 /** The nearest-rank percentile: the smallest value with at least `fraction` of the values at or below. */
