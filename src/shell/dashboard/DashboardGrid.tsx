@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { Icon } from '../../ui/Icon';
 import { useEffect, useState } from 'react';
 import type { Platform } from '../../platform/lifecycle/contract';
 import { useCatalogues } from '../i18n';
@@ -38,7 +39,7 @@ function DashboardButton({
     >
       <span className="dashboard-button-content">
         <span className="dashboard-button-icon">
-          <IonIcon icon={item.img} aria-hidden="true" />
+          <Icon icon={item.img} />
         </span>
         <span className="dashboard-button-title"> {title}</span>
       </span>

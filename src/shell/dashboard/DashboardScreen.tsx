@@ -1,17 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { loadAlertElement } from '../../ui/alerts';
 import { useSubzonePreparation } from '../../parking';
+import { Icon } from '../../ui/Icon';
 import { LoadingPage } from '../../ui/Loading';
 import { useCatalogues } from '../i18n';
 import { prefetchInIdle, screenLoads } from '../navigation/lazyScreen';
@@ -80,7 +72,7 @@ export function DashboardScreen({ navigator }: PageProps) {
               aria-label={texts.settingsTitle}
               onClick={() => void goTo(navigator, SettingsScreen, false)}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+              <Icon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { closeParking, ParkingResultDialog } from '../../parking';
@@ -6,6 +5,7 @@ import { getErrorMessage } from '../../server/errorStrings';
 import type { ParkingRecord } from '../../server/records';
 import type { ActiveParkings } from '../../storage/records';
 import { alert, confirm } from '../../ui/alerts';
+import { Icon } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
 import { useCatalogues } from '../i18n';
 import type { Navigator } from '../navigation/pageRoute';
@@ -119,7 +119,7 @@ export function RunningParkings({ navigator }: { navigator: Navigator }) {
                   disabled={closing}
                   onClick={() => void closeRow(row.plate)}
                 >
-                  <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+                  <Icon icon={closeCircleOutline} />
                 </button>
               </li>
             );
