@@ -18,14 +18,8 @@ import { checkPlate } from './plateCheck';
 import { PlateSelect } from './PlateSelect';
 import { SubzoneInput } from './SubzoneInput';
 import { subzoneNames } from './subzoneNames';
-import { whenSubzonesPrepared } from './preparedSubzones';
-import {
-  buildSubzoneIndex,
-  orderSubzones,
-  subzoneCatalogue,
-  type OrderedSubzones,
-  type SubzoneIndex,
-} from './subzones';
+import { builtSubzones, whenCatalogueBuilt, whenSubzonesPrepared } from './preparedSubzones';
+import { orderSubzones, subzoneCatalogue, type OrderedSubzones, type SubzoneIndex } from './subzones';
 import { IonInput } from '../ui/ionic/IonInput';
 import './parkScreens.css';
 
@@ -50,7 +44,9 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
   });
   // The subzones as the screen opened; prepared once per configuration, usually in idle time before.
   const [source] = useState(() => ({ streets: config.app.streets, params }));
-  const [searched, setSearched] = useState<{ ordered: OrderedSubzones; index: SubzoneIndex } | null>(null);
+  const [ordered, setOrdered] = useState<OrderedSubzones | null>(null);
+  // Built after the catalogue, often while the form is already shown: typing finds it once it is there.
+  const [index, setIndex] = useState<SubzoneIndex | null>(null);
 
   const [listMode, setListMode] = useState(plates.length > 0);
   const [selectedPlate, setSelectedPlate] = useState(() =>
@@ -61,9 +57,27 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
   const [newplate, setNewplate] = useState('');
   // The subzone input keeps its text; the form reads it when Park is pressed, so typing redraws no more.
   const subzoneText = useRef('');
-  const setSubzoneText = useCallback((text: string) => {
-    subzoneText.current = text;
-  }, []);
+  // The index is built in idle time once the form shows, and at once when the driver starts typing.
+  const indexAsked = useRef<'idle' | 'soon' | null>(null);
+  const askIndex = useCallback(
+    (pace: 'idle' | 'soon') => {
+      if (indexAsked.current === pace || indexAsked.current === 'soon') return;
+      indexAsked.current = pace;
+      // A build that failed leaves the search without suggestions; the nearest subzones still show.
+      whenSubzonesPrepared(source.streets, source.params, pace).then(
+        (prepared) => setIndex(prepared.index),
+        () => undefined,
+      );
+    },
+    [source],
+  );
+  const setSubzoneText = useCallback(
+    (text: string) => {
+      subzoneText.current = text;
+      if (text !== '') askIndex('soon');
+    },
+    [askIndex],
+  );
   const [allday, setAllday] = useState(true);
   // The decimal text while the picker still holds its first value, a number once it was moved.
   const [hours, setHours] = useState<number | string>('1');
@@ -75,16 +89,20 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
     opened.current = true;
     dispatch(parkingsActions.resetParkResult());
     const asked = position.current({ timeoutMs: POSITION_TIMEOUT_MS });
-    // Usually built in idle time before; what is left is built now, in slices, while the position comes.
-    // A build that failed (it should not, whatever the configuration holds) leaves the screen usable.
-    const prepared = whenSubzonesPrepared(source.streets, source.params).catch(() => {
-      const catalogue = subzoneCatalogue([]);
-      return { catalogue, index: buildSubzoneIndex(catalogue, source.params) };
+    // Usually built in idle time before; what is left of the catalogue is built now, in slices, while
+    // the position comes, and the form opens once it is ordered. A build that failed (it should not,
+    // whatever the configuration holds) leaves the screen usable.
+    const catalogue = whenCatalogueBuilt(source.streets, source.params).catch(() => subzoneCatalogue([]));
+    void Promise.all([catalogue, asked]).then(([built, result]) => {
+      setOrdered(orderSubzones(built, result.ok ? result.coords : null));
+      // Built already (the usual case): the form is drawn once, with its index.
+      const prepared = builtSubzones(source.streets, source.params);
+      if (prepared?.catalogue === built) {
+        indexAsked.current = 'soon';
+        setIndex(prepared.index);
+      } else askIndex('idle');
     });
-    void Promise.all([prepared, asked]).then(([{ catalogue, index }, result]) => {
-      setSearched({ ordered: orderSubzones(catalogue, result.ok ? result.coords : null), index });
-    });
-  }, [dispatch, position, source]);
+  }, [dispatch, position, source, askIndex]);
 
   const leave = () => void navigator.popPage();
   // While the park is in flight the driver stays to see its outcome.
@@ -112,7 +130,7 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
     if (!listMode) setNewplate(check.plate);
     const typed = subzoneText.current;
     // The names are looked up only now: building them for every subzone costs the opening nothing.
-    const catalogue = searched?.ordered.catalogue;
+    const catalogue = ordered?.catalogue;
     const names = typed === '' || !catalogue ? null : subzoneNames(catalogue);
     if (names && !names.exists(typed)) return advise(errorStrings.SubzoneValidationError);
     if (!names && params?.SubzoneAllowEmpty === 'N') return advise(errorStrings.NoSubzoneSelectedError);
@@ -128,7 +146,7 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
     </IonHeader>
   );
 
-  if (!searched) {
+  if (!ordered) {
     return (
       <IonPage>
         {header}
@@ -145,8 +163,8 @@ export function ParkScreen({ navigator, plateSelectedByNotification }: PageProps
       <IonContent className="ion-padding">
         <div className="park-form">
           <SubzoneInput
-            ordered={searched.ordered}
-            index={searched.index}
+            ordered={ordered}
+            index={index}
             onText={setSubzoneText}
             placeholder={texts.parkingSubzone}
             clearLabel={texts.clearText}

@@ -9,18 +9,22 @@ const catalogue = subzoneCatalogue([
   street({ StreetName: 'Mitre', Subzones: [subzone({ Name: 'B1', Number: 200 })] }),
 ]);
 
-function drawInput() {
+const ordered = orderSubzones(catalogue, null);
+
+function drawInput({ indexed = true } = {}) {
   const onText = vi.fn();
-  const { container } = render(
+  const input = (index: ReturnType<typeof buildSubzoneIndex> | null) => (
     <SubzoneInput
-      ordered={orderSubzones(catalogue, null)}
-      index={buildSubzoneIndex(catalogue, {})}
+      ordered={ordered}
+      index={index}
       onText={onText}
       placeholder="Street or Subzone"
       clearLabel="Clear"
       suggestionsLabel="Subzones"
-    />,
+    />
   );
+  const { container, rerender } = render(input(indexed ? buildSubzoneIndex(catalogue, {}) : null));
+  const indexBuilt = () => rerender(input(buildSubzoneIndex(catalogue, {})));
   const field = container.querySelector('ion-input') as HTMLIonInputElement;
   const type = (value: string) =>
     act(() => {
@@ -30,7 +34,7 @@ function drawInput() {
   const suggestions = () => screen.queryAllByRole('option').map((option) => option.textContent?.trim());
   act(() => void field.dispatchEvent(new CustomEvent('ionFocus', { bubbles: true })));
   const clear = () => container.querySelector('.subzone-input-clear') as HTMLElement;
-  return { field, type, suggestions, onText, clear };
+  return { field, type, suggestions, onText, clear, indexBuilt };
 }
 
 describe('SubzoneInput', () => {
@@ -64,6 +68,17 @@ describe('SubzoneInput', () => {
     await waitFor(() => expect(suggestions()).toEqual(['Belgrano 100 - B11']));
     fireEvent.click(screen.getByRole('option', { name: 'Belgrano 100 - B11' }));
     expect(field.value).toBe('Belgrano 100 - B11');
+  });
+
+  it('typed before the search index is built, shows the matches once it is', async () => {
+    const { type, suggestions, onText, indexBuilt } = drawInput({ indexed: false });
+    // The nearest subzones need no index.
+    await waitFor(() => expect(suggestions()).toEqual(['Belgrano 100 - B11', 'Mitre 200 - B1']));
+    await type('mitre');
+    expect(onText).toHaveBeenLastCalledWith('mitre');
+    await waitFor(() => expect(suggestions()).toEqual([]));
+    act(() => indexBuilt());
+    await waitFor(() => expect(suggestions()).toEqual(['Mitre 200 - B1']));
   });
 
   it('letters typed quickly give the list of the last text', async () => {

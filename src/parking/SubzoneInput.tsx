@@ -14,8 +14,8 @@ interface Suggestion {
 
 export interface SubzoneInputProps {
   ordered: OrderedSubzones;
-  /** The search index of the same catalogue, built once per configuration. */
-  index: SubzoneIndex;
+  /** The search index of the same catalogue, built once per configuration; null until it is built. */
+  index: SubzoneIndex | null;
   /** Told of every change of the text; the input keeps the text itself. */
   onText: (text: string) => void;
   placeholder: string;
@@ -125,7 +125,7 @@ export function SubzoneInput({
 
 interface SuggestionsProps {
   ordered: OrderedSubzones;
-  index: SubzoneIndex;
+  index: SubzoneIndex | null;
   text: string;
   /** The list box's name. */
   label: string;
@@ -143,6 +143,8 @@ const Suggestions = memo(function Suggestions({ ordered, index, text, label, onC
       }
       return { count: nearest.length, at: (i: number) => nearest[i] };
     }
+    // Typed before the index is built: the matches show as soon as it is.
+    if (!index) return { count: 0, at: (): Suggestion | undefined => undefined };
     const matches = searchSubzones(index, ordered, text.toLowerCase());
     return {
       count: matches.length,

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Street } from '../server/records';
 import { street, subzone } from '../test/factories';
-import { preparedSubzones, prepareSubzonesWhenIdle, whenSubzonesPrepared } from './preparedSubzones';
+import {
+  preparedSubzones,
+  prepareSubzonesWhenIdle,
+  whenCatalogueBuilt,
+  whenSubzonesPrepared,
+} from './preparedSubzones';
 import * as subzones from './subzones';
 
 vi.mock('./subzones', async (original) => {
@@ -134,6 +139,84 @@ describe('the prepared subzones', () => {
     expect(prepared).toEqual(builtAtOnce(streets));
   });
 
+  it('open the park screen on the catalogue, then build its search index in shorter slices', async () => {
+    vi.stubGlobal(
+      'requestIdleCallback',
+      vi.fn(() => 1),
+    );
+    vi.stubGlobal('cancelIdleCallback', vi.fn());
+    const slices: string[] = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (task: () => void, options: { priority: string; signal: AbortSignal }) =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            if (!options.signal.aborted) {
+              slices.push(options.priority);
+              task();
+            }
+            resolve();
+          }, 0),
+        ),
+    });
+    // Counts the index's steps, to see how far it went when the catalogue was handed out.
+    const actual = await vi.importActual<typeof import('./subzones')>('./subzones');
+    let indexSteps = 0;
+    vi.mocked(subzones.buildSubzoneIndexSteps).mockImplementationOnce(function* (catalogue, parameters) {
+      const inner = actual.buildSubzoneIndexSteps(catalogue, parameters);
+      for (;;) {
+        const step = inner.next();
+        if (step.done === true) return step.value;
+        indexSteps++;
+        yield;
+      }
+    });
+    const streets = longStreet('Peña', 6000);
+    const expected = builtAtOnce(streets);
+    const outcomes: string[] = [];
+    void whenCatalogueBuilt(streets, params).then((catalogue) => {
+      expect(catalogue).toEqual(expected.catalogue);
+      // The slice that finished the catalogue went no further than the index's first step.
+      expect(indexSteps).toBeLessThanOrEqual(1);
+      outcomes.push(`catalogue after ${slices.length} slices`);
+    });
+    void whenSubzonesPrepared(streets, params, 'soon').then((prepared) => {
+      expect(prepared).toEqual(expected);
+      outcomes.push('index');
+    });
+    await vi.runAllTimersAsync();
+    expect(outcomes).toEqual([expect.stringMatching(/^catalogue/), 'index']);
+    // Urgent slices up to the catalogue, and not one more: the index after it goes among other tasks.
+    const catalogueSlices = Number(/after (\d+)/.exec(outcomes[0] ?? '')?.[1]);
+    expect(slices.slice(0, catalogueSlices).every((priority) => priority === 'user-blocking')).toBe(true);
+    expect(slices.slice(catalogueSlices).length).toBeGreaterThan(1);
+    expect(slices.slice(catalogueSlices).every((priority) => priority === 'user-visible')).toBe(true);
+    // A screen opened later finds the catalogue at once.
+    await expect(whenCatalogueBuilt(streets, params)).resolves.toBe(
+      (await whenSubzonesPrepared(streets, params)).catalogue,
+    );
+  });
+
+  it('go on in idle time for an open screen that waits for its index, after the dashboard stops', async () => {
+    const idleCallbacks = vi.fn((task: IdleRequestCallback) =>
+      setTimeout(() => task({ didTimeout: false, timeRemaining: () => 50 }), 50),
+    );
+    vi.stubGlobal('requestIdleCallback', idleCallbacks);
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => clearTimeout(handle));
+    const streets = longStreet('Mitre', 3000);
+    const cancel = prepareSubzonesWhenIdle(streets, params);
+    await vi.advanceTimersByTimeAsync(50);
+    let prepared: unknown;
+    void whenSubzonesPrepared(streets, params, 'idle').then((value) => (prepared = value));
+    cancel();
+    await vi.advanceTimersByTimeAsync(0);
+    // Nothing was hurried: what is left waits for idle time.
+    expect(prepared).toBeUndefined();
+    const callsBefore = idleCallbacks.mock.calls.length;
+    await vi.runAllTimersAsync();
+    expect(prepared).toEqual(builtAtOnce(streets));
+    expect(idleCallbacks.mock.calls.length).toBeGreaterThan(callsBefore);
+  });
+
   it('stop when cancelled or when another configuration comes, and never serve the older one', async () => {
     const cancel = prepareSubzonesWhenIdle(streetsOf('Peña'), params);
     cancel();
@@ -182,7 +265,10 @@ describe('the prepared subzones', () => {
     ] as unknown as Street[];
     const opening = whenSubzonesPrepared(broken, params);
     const outcome = expect(opening).rejects.toThrow('unreadable');
+    const catalogue = expect(whenCatalogueBuilt(broken, params)).rejects.toThrow('unreadable');
     await vi.runAllTimersAsync();
     await outcome;
+    await catalogue;
+    await expect(whenCatalogueBuilt(broken, params)).rejects.toThrow('unreadable');
   });
 });

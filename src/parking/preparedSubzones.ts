@@ -19,32 +19,63 @@ export interface PreparedSubzones {
   readonly index: SubzoneIndex;
 }
 
+/**
+ * How soon the next slice runs: `urgent` while the park screen waits to open (for the catalogue, or for
+ * everything), `soon` while the driver types with no search index yet, `idle` in idle time (the
+ * dashboard's preparation, or an open screen that will want its index).
+ */
+type Pace = 'urgent' | 'soon' | 'idle';
+const paceRank: Record<Pace, number> = { idle: 0, soon: 1, urgent: 2 };
+
+interface Waiter<T> {
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
 /** One configuration's preparation: built a slice at a time, in idle time or, once awaited, at once. */
 interface Build {
   readonly streets: readonly Street[] | null;
   readonly params: ApplicationParams | null;
   readonly steps: Steps<PreparedSubzones>;
+  /** The catalogue, as soon as it is built (the search index follows it). */
+  catalogue?: SubzoneCatalogue;
   outcome?: { ok: true; prepared: PreparedSubzones } | { ok: false; error: unknown };
   /** Whether a slice has run. */
   begun: boolean;
   /** How many slices may still follow as background tasks before an idle period is awaited again. */
   chain: number;
-  /** Set once the park screen waits for it: the slices follow one another without waiting for idle time. */
-  urgent: boolean;
   /** Whether idle time may be given to it (the dashboard asked and has not cancelled). */
   idle: boolean;
   /** The next slice, when one is scheduled. */
-  scheduled: { cancel: CancelIdle; urgent: boolean } | null;
-  readonly waiting: { resolve: (prepared: PreparedSubzones) => void; reject: (error: unknown) => void }[];
+  scheduled: { cancel: CancelIdle; pace: Pace } | null;
+  /** Waiting for the catalogue: a park screen about to open. */
+  readonly catalogueWaiting: Waiter<SubzoneCatalogue>[];
+  /** Waiting for everything, to open (`urgent`) or for the search index of an open screen. */
+  readonly waiting: (Waiter<PreparedSubzones> & { pace: Pace })[];
 }
 
 function* preparation(
   streets: readonly Street[] | null,
   params: ApplicationParams | null,
+  catalogueBuilt: (catalogue: SubzoneCatalogue) => void,
 ): Steps<PreparedSubzones> {
   const catalogue = yield* subzoneCatalogueSteps(streets);
+  catalogueBuilt(catalogue);
   const index = yield* buildSubzoneIndexSteps(catalogue, params);
   return { catalogue, index };
+}
+
+/** Whether a park screen waits for the build, which then goes on whatever configuration comes. */
+function awaited(build: Build): boolean {
+  return build.waiting.length > 0 || build.catalogueWaiting.length > 0;
+}
+
+function paceOf(build: Build): Pace | null {
+  if (build.catalogueWaiting.length > 0 || build.waiting.some((waiter) => waiter.pace === 'urgent')) {
+    return 'urgent';
+  }
+  if (build.waiting.some((waiter) => waiter.pace === 'soon')) return 'soon';
+  return build.waiting.length > 0 || (build.idle && current === build) ? 'idle' : null;
 }
 
 /**
@@ -57,21 +88,25 @@ let current: Build | null = null;
 function buildFor(streets: readonly Street[] | null, params: ApplicationParams | null): Build {
   if (current?.streets !== streets || current.params !== params) {
     // An older build is dropped, unless the park screen waits for it.
-    if (current?.scheduled && current.waiting.length === 0) {
+    if (current?.scheduled && !awaited(current)) {
       current.scheduled.cancel();
       current.scheduled = null;
     }
-    current = {
+    const build: Build = {
       streets,
       params,
-      steps: preparation(streets, params),
+      steps: preparation(streets, params, (catalogue) => {
+        build.catalogue = catalogue;
+        for (const waiter of build.catalogueWaiting.splice(0)) waiter.resolve(catalogue);
+      }),
       begun: false,
       chain: 0,
-      urgent: false,
       idle: false,
       scheduled: null,
+      catalogueWaiting: [],
       waiting: [],
     };
+    current = build;
   }
   return current;
 }
@@ -92,8 +127,11 @@ const BACKGROUND_SLICES = 4;
 // tasks: the driver waits for them, yet frames (the page's transition) and a tap on Back still come
 // between them. Shorter slices leave more of the time to the gaps between them.
 const URGENT_SLICE_MS = 100;
+// While an open screen waits for its search index, shorter slices among the page's other tasks, so a
+// keystroke or a tap waits for one of them at most.
+const SOON_SLICE_MS = 25;
 
-type Priority = 'user-blocking' | 'background';
+type Priority = 'user-blocking' | 'user-visible' | 'background';
 type PostTask = (task: () => void, options: { priority: Priority; signal: AbortSignal }) => Promise<void>;
 
 /**
@@ -114,6 +152,10 @@ function soon(task: () => void, priority: Priority): CancelIdle {
 function settle(build: Build, outcome: NonNullable<Build['outcome']>): void {
   build.outcome = outcome;
   build.scheduled = null;
+  for (const waiter of build.catalogueWaiting.splice(0)) {
+    if (outcome.ok) waiter.resolve(outcome.prepared.catalogue);
+    else waiter.reject(outcome.error);
+  }
   for (const waiter of build.waiting.splice(0)) {
     if (outcome.ok) waiter.resolve(outcome.prepared);
     else waiter.reject(outcome.error);
@@ -124,10 +166,12 @@ function settle(build: Build, outcome: NonNullable<Build['outcome']>): void {
 function runSlice(build: Build, budgetMs: number): void {
   build.scheduled = null;
   if (build.outcome) return;
-  if (current !== build && build.waiting.length === 0) return;
+  if (current !== build && !awaited(build)) return;
   build.begun = true;
+  // A slice ends once the catalogue is built, so that a screen waiting for it opens before the index.
+  const hadCatalogue = build.catalogue !== undefined;
   try {
-    const step = runStepsFor(build.steps, budgetMs);
+    const step = runStepsFor(build.steps, budgetMs, () => !hadCatalogue && build.catalogue !== undefined);
     if (step.done) settle(build, { ok: true, prepared: step.value });
     else schedule(build);
   } catch (error) {
@@ -137,13 +181,17 @@ function runSlice(build: Build, budgetMs: number): void {
 
 function schedule(build: Build): void {
   if (build.outcome) return;
+  const pace = paceOf(build);
+  if (pace === null) return;
   if (build.scheduled) {
-    if (build.scheduled.urgent || !build.urgent) return;
+    if (paceRank[build.scheduled.pace] >= paceRank[pace]) return;
     build.scheduled.cancel();
   }
-  if (build.urgent) {
-    build.scheduled = { cancel: soon(() => runSlice(build, URGENT_SLICE_MS), 'user-blocking'), urgent: true };
-  } else if (build.idle && current === build) {
+  if (pace === 'urgent') {
+    build.scheduled = { cancel: soon(() => runSlice(build, URGENT_SLICE_MS), 'user-blocking'), pace };
+  } else if (pace === 'soon') {
+    build.scheduled = { cancel: soon(() => runSlice(build, SOON_SLICE_MS), 'user-visible'), pace };
+  } else {
     const cancel =
       build.chain > 0
         ? soon(() => {
@@ -158,7 +206,7 @@ function schedule(build: Build): void {
             },
             build.begun ? NEXT_SLICE_FALLBACK_MS : IDLE_FALLBACK_MS,
           );
-    build.scheduled = { cancel, urgent: false };
+    build.scheduled = { cancel, pace };
   }
 }
 
@@ -187,21 +235,49 @@ export function preparedSubzones(
 }
 
 /**
- * The configuration's prepared subzones once built, for the park screen: what idle time has not built
- * yet is built now in slices that follow one another, without waiting for idle time, while frames and
- * taps still come between them. Fails when the build failed.
+ * The configuration's prepared subzones once built, for the park screen. What is not built yet is built
+ * at the pace asked, with frames and taps between the slices: `urgent` slices follow one another (a
+ * screen about to open), `soon` ones go among the page's other tasks (typing with no search index yet),
+ * `idle` ones wait for idle time as the dashboard's do. Fails when the build failed.
  */
 export function whenSubzonesPrepared(
   streets: readonly Street[] | null,
   params: ApplicationParams | null,
+  pace: Pace = 'urgent',
 ): Promise<PreparedSubzones> {
   const build = buildFor(streets, params);
   if (build.outcome) {
     return build.outcome.ok ? Promise.resolve(build.outcome.prepared) : Promise.reject(build.outcome.error);
   }
   return new Promise((resolve, reject) => {
-    build.waiting.push({ resolve, reject });
-    build.urgent = true;
+    build.waiting.push({ resolve, reject, pace });
+    schedule(build);
+  });
+}
+
+/** The configuration's prepared subzones if they are built already, without building anything. */
+export function builtSubzones(
+  streets: readonly Street[] | null,
+  params: ApplicationParams | null,
+): PreparedSubzones | undefined {
+  const outcome = current?.streets === streets && current.params === params ? current.outcome : undefined;
+  return outcome?.ok === true ? outcome.prepared : undefined;
+}
+
+/**
+ * The configuration's subzone catalogue once built, which is all the park screen needs to open (its
+ * options ordered by distance): what is left of it is built in urgent slices, and the search index
+ * after it at the pace its own waiters ask for, if any. Fails when the build failed.
+ */
+export function whenCatalogueBuilt(
+  streets: readonly Street[] | null,
+  params: ApplicationParams | null,
+): Promise<SubzoneCatalogue> {
+  const build = buildFor(streets, params);
+  if (build.outcome && !build.outcome.ok) return Promise.reject(build.outcome.error);
+  if (build.catalogue) return Promise.resolve(build.catalogue);
+  return new Promise((resolve, reject) => {
+    build.catalogueWaiting.push({ resolve, reject });
     schedule(build);
   });
 }
@@ -222,7 +298,8 @@ export function prepareSubzonesWhenIdle(
   return () => {
     build.idle = false;
     build.chain = 0;
-    if (build.scheduled && !build.scheduled.urgent) {
+    // A park screen that waits in idle time keeps the idle slices going.
+    if (build.scheduled?.pace === 'idle' && paceOf(build) === null) {
       build.scheduled.cancel();
       build.scheduled = null;
     }

@@ -13,18 +13,19 @@ export function runSteps<T>(steps: Steps<T>): T {
 }
 
 /**
- * Runs the steps until they end or `budgetMs` has gone by (checked between steps); what they built
- * once they ended, `undefined` while more is left.
+ * Runs the steps until they end, `budgetMs` has gone by or `stop` says so (both checked between
+ * steps); what they built once they ended, `undefined` while more is left.
  */
 export function runStepsFor<T>(
   steps: Steps<T>,
   budgetMs: number,
+  stop?: () => boolean,
 ): { done: true; value: T } | { done: false } {
   const until = performance.now() + budgetMs;
   for (;;) {
     const step = steps.next();
     if (step.done === true) return { done: true, value: step.value };
-    if (performance.now() >= until) return { done: false };
+    if (performance.now() >= until || stop?.() === true) return { done: false };
   }
 }
 
