@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { failure, isFailure } from '../../platform/failure';
+import { fakeStorage } from '../../platform/storage/fake';
 import { fakeBackend, reply } from '../../test/fakeBackend';
 import { configurationReply } from '../../test/factories';
 import { fakeServices, loggedActionTypes } from '../../test/services';
@@ -48,6 +49,57 @@ describe('the configuration download', () => {
     expect(store.getState().config).toMatchObject({ configured: false, error: refused, config: before });
     expect(services.storage.texts.get('domain')).toBe('{"domains":null}');
     expect(await services.localStore.nextTransactionId()).toBe(8);
+  });
+
+  it('asks while the stored copy is being cleared, and stores the reply after the clearing', async () => {
+    const storage = fakeStorage();
+    const written: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const set = storage.set.bind(storage);
+    storage.set = async (key, value) => {
+      await held;
+      written.push(`${key}=${value}`);
+      return set(key, value);
+    };
+    const asked: unknown[] = [];
+    const services = fakeServices({
+      storage,
+      backend: fakeBackend({
+        getConfiguration: async (_token, versions) => (asked.push(versions), reply(configurationReply())),
+      }),
+    });
+    const store = makeStore({ services });
+
+    const download = store.dispatch(getConfiguration());
+    await vi.waitFor(() => expect(asked).toEqual([fromZero]));
+    expect(written).toEqual([]);
+    release();
+    const record = await download;
+
+    // The cleared copy first, then the downloaded one.
+    expect(written.filter((entry) => entry.startsWith('version='))).toEqual([
+      'version={"version":null}',
+      expect.stringMatching(/^version=\{"version":\{/),
+    ]);
+    expect(JSON.parse(storage.texts.get('domain') ?? '')).toEqual({ domains: record.user.domains });
+    expect(store.getState().config).toMatchObject({ configured: true, config: record });
+  });
+
+  it('fails with the clearing failure even when the reply comes, storing nothing', async () => {
+    const broken = failure('setItem failed');
+    const services = fakeServices({
+      backend: fakeBackend({ getConfiguration: async () => reply(configurationReply()) }),
+    });
+    services.storage.failNext('set', broken);
+    const store = makeStore({ services });
+
+    const outcome = await store.dispatch(getConfiguration()).catch((reason: unknown) => reason);
+
+    expect(outcome).toEqual(broken);
+    expect(store.getState().config.configured).toBe(false);
+    expect(services.storage.texts.get('domain')).toBeUndefined();
+    expect(loggedActionTypes(services.logger).at(-1)).toBe('GET_CONFIGURATION_REJECTED');
   });
 
   it('fails when the reply is malformed, without putting anything into use', async () => {
