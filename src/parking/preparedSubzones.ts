@@ -274,8 +274,9 @@ export function whenCatalogueBuilt(
   params: ApplicationParams | null,
 ): Promise<SubzoneCatalogue> {
   const build = buildFor(streets, params);
-  if (build.outcome && !build.outcome.ok) return Promise.reject(build.outcome.error);
+  // A catalogue built before its index failed still opens the screen.
   if (build.catalogue) return Promise.resolve(build.catalogue);
+  if (build.outcome && !build.outcome.ok) return Promise.reject(build.outcome.error);
   return new Promise((resolve, reject) => {
     build.catalogueWaiting.push({ resolve, reject });
     schedule(build);
