@@ -271,4 +271,17 @@ describe('the prepared subzones', () => {
     await catalogue;
     await expect(whenCatalogueBuilt(broken, params)).rejects.toThrow('unreadable');
   });
+
+  it('still open the screen on a catalogue whose index failed, and fail only the index', async () => {
+    // eslint-disable-next-line require-yield -- a build that fails at its first step
+    vi.mocked(subzones.buildSubzoneIndexSteps).mockImplementationOnce(function* () {
+      throw new Error('no index');
+    });
+    const streets = longStreet('Mitre', 600);
+    const index = whenSubzonesPrepared(streets, params);
+    const failed = expect(index).rejects.toThrow('no index');
+    await vi.runAllTimersAsync();
+    await failed;
+    await expect(whenCatalogueBuilt(streets, params)).resolves.toEqual(builtAtOnce(streets).catalogue);
+  });
 });
