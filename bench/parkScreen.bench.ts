@@ -184,8 +184,7 @@ async function benchBuild(browser: Browser, dir: string, citySubzones: number): 
 
 async function main(): Promise<void> {
   if (!allBuilt(builds)) return;
-  const browser = await launchBenchBrowser();
-  printMachine(browser);
+  let machinePrinted = false;
   const rows = [
     [
       'subzones',
@@ -197,24 +196,25 @@ async function main(): Promise<void> {
       'echo slowest ms',
     ],
   ];
-  try {
-    for (const citySubzones of citySizes) {
-      for (const { name, dir } of builds) {
-        console.log(`${citySubzones} subzones, ${name}…`);
-        const figures = await benchBuild(browser, dir, citySubzones);
-        rows.push([
-          citySubzones.toLocaleString('en'),
-          name,
-          median(figures.opening).toFixed(0),
-          median(figures.keystroke).toFixed(0),
-          Math.max(...figures.keystroke).toFixed(0),
-          median(figures.echo).toFixed(0),
-          Math.max(...figures.echo).toFixed(0),
-        ]);
-      }
+  for (const citySubzones of citySizes) {
+    for (const { name, dir } of builds) {
+      // A browser of its own for each build: in one shared browser the build measured second came out
+      // slower on the keystroke, whichever build it was (swapping the two moved the gap with them).
+      const browser = await launchBenchBrowser();
+      if (!machinePrinted) printMachine(browser);
+      machinePrinted = true;
+      console.log(`${citySubzones} subzones, ${name}…`);
+      const figures = await benchBuild(browser, dir, citySubzones).finally(() => browser.close());
+      rows.push([
+        citySubzones.toLocaleString('en'),
+        name,
+        median(figures.opening).toFixed(0),
+        median(figures.keystroke).toFixed(0),
+        Math.max(...figures.keystroke).toFixed(0),
+        median(figures.echo).toFixed(0),
+        Math.max(...figures.echo).toFixed(0),
+      ]);
     }
-  } finally {
-    await browser.close();
   }
   console.log(
     `\nPark screen under ${throttling}× CPU throttling, 412×860 (typing ${typedTexts.join(', ')})\n`,
