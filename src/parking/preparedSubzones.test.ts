@@ -42,6 +42,43 @@ const builtAtOnce = (streets: readonly Street[]) => {
   return { catalogue, index: subzones.buildSubzoneIndex(catalogue, params) };
 };
 
+/** Idle callbacks that never come: only a raised priority can finish a build. */
+function noIdleTime(): void {
+  vi.stubGlobal(
+    'requestIdleCallback',
+    vi.fn(() => 1),
+  );
+  vi.stubGlobal('cancelIdleCallback', vi.fn());
+}
+
+/** An idle period of 50 ms, 50 ms after each ask; the stub, to count the asks. */
+function idlePeriods() {
+  const idleCallbacks = vi.fn((task: IdleRequestCallback) =>
+    setTimeout(() => task({ didTimeout: false, timeRemaining: () => 50 }), 50),
+  );
+  vi.stubGlobal('requestIdleCallback', idleCallbacks);
+  vi.stubGlobal('cancelIdleCallback', (handle: number) => clearTimeout(handle));
+  return idleCallbacks;
+}
+
+/** A browser's task scheduler running each task on the next turn; the priorities of the tasks it ran. */
+function taskScheduler(): string[] {
+  const ran: string[] = [];
+  vi.stubGlobal('scheduler', {
+    postTask: (task: () => void, options: { priority: string; signal: AbortSignal }) =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          if (!options.signal.aborted) {
+            ran.push(options.priority);
+            task();
+          }
+          resolve();
+        }, 0),
+      ),
+  });
+  return ran;
+}
+
 describe('the prepared subzones', () => {
   let clock = 0;
   beforeEach(() => {
@@ -88,12 +125,7 @@ describe('the prepared subzones', () => {
   });
 
   it('when the park screen waits, are finished in slices that do not wait for idle time', async () => {
-    // An idle callback that never comes: only the raised priority can finish the build.
-    vi.stubGlobal(
-      'requestIdleCallback',
-      vi.fn(() => 1),
-    );
-    vi.stubGlobal('cancelIdleCallback', vi.fn());
+    noIdleTime();
     const streets = longStreet('Peña', 3000);
     prepareSubzonesWhenIdle(streets, params);
     let prepared: unknown;
@@ -106,23 +138,8 @@ describe('the prepared subzones', () => {
   });
 
   it('in a browser, go on as background tasks between idle periods, and ahead of others once awaited', async () => {
-    const idleCallbacks = vi.fn((task: IdleRequestCallback) =>
-      setTimeout(() => task({ didTimeout: false, timeRemaining: () => 50 }), 50),
-    );
-    vi.stubGlobal('requestIdleCallback', idleCallbacks);
-    vi.stubGlobal('cancelIdleCallback', (handle: number) => clearTimeout(handle));
-    const priorities: string[] = [];
-    vi.stubGlobal('scheduler', {
-      postTask: (task: () => void, options: { priority: string; signal: AbortSignal }) => {
-        priorities.push(options.priority);
-        return new Promise<void>((resolve) =>
-          setTimeout(() => {
-            if (!options.signal.aborted) task();
-            resolve();
-          }, 0),
-        );
-      },
-    });
+    const idleCallbacks = idlePeriods();
+    const priorities = taskScheduler();
     const streets = longStreet('Mitre', 6000);
     prepareSubzonesWhenIdle(streets, params);
     await vi.advanceTimersByTimeAsync(60);
@@ -140,24 +157,8 @@ describe('the prepared subzones', () => {
   });
 
   it('open the park screen on the catalogue, then build its search index in shorter slices', async () => {
-    vi.stubGlobal(
-      'requestIdleCallback',
-      vi.fn(() => 1),
-    );
-    vi.stubGlobal('cancelIdleCallback', vi.fn());
-    const slices: string[] = [];
-    vi.stubGlobal('scheduler', {
-      postTask: (task: () => void, options: { priority: string; signal: AbortSignal }) =>
-        new Promise<void>((resolve) =>
-          setTimeout(() => {
-            if (!options.signal.aborted) {
-              slices.push(options.priority);
-              task();
-            }
-            resolve();
-          }, 0),
-        ),
-    });
+    noIdleTime();
+    const slices = taskScheduler();
     // Counts the index's steps, to see how far it went when the catalogue was handed out.
     const actual = await vi.importActual<typeof import('./subzones')>('./subzones');
     let indexSteps = 0;
@@ -197,11 +198,7 @@ describe('the prepared subzones', () => {
   });
 
   it('go on in idle time for an open screen that waits for its index, after the dashboard stops', async () => {
-    const idleCallbacks = vi.fn((task: IdleRequestCallback) =>
-      setTimeout(() => task({ didTimeout: false, timeRemaining: () => 50 }), 50),
-    );
-    vi.stubGlobal('requestIdleCallback', idleCallbacks);
-    vi.stubGlobal('cancelIdleCallback', (handle: number) => clearTimeout(handle));
+    const idleCallbacks = idlePeriods();
     const streets = longStreet('Mitre', 3000);
     const cancel = prepareSubzonesWhenIdle(streets, params);
     await vi.advanceTimersByTimeAsync(50);
