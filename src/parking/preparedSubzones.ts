@@ -127,8 +127,8 @@ const BACKGROUND_SLICES = 4;
 // tasks: the driver waits for them, yet frames (the page's transition) and a tap on Back still come
 // between them. Shorter slices leave more of the time to the gaps between them.
 const URGENT_SLICE_MS = 100;
-// While an open screen waits for its search index, shorter slices among the page's other tasks, so a
-// keystroke or a tap waits for one of them at most.
+// Once the driver types on an open screen with no search index yet, shorter slices among the page's
+// other tasks, so a keystroke or a tap waits for one of them at most.
 const SOON_SLICE_MS = 25;
 
 type Priority = 'user-blocking' | 'user-visible' | 'background';
