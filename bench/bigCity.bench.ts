@@ -5,11 +5,11 @@ import {
   allBuilt,
   benchBuilds,
   enterCode,
+  inOwnBrowser,
   launchBenchBrowser,
   onPhone,
   parkShown,
   parkShownReport,
-  printMachine,
   throttleCpu,
   watchForParkButton,
   watchLongTasks,
@@ -128,27 +128,21 @@ async function benchBuild(dir: string, browser: Awaited<ReturnType<typeof launch
 
 async function main(): Promise<void> {
   if (!allBuilt(builds)) return;
-  const browser = await launchBenchBrowser();
-  printMachine(browser);
   const rows = [
     ['build', 'start ms', 'longest task after ms', 'opening ms', 'subzone chosen → Success ms', 'parked'],
   ];
-  try {
-    for (const { name, dir } of builds) {
-      console.log(`${subzones.toLocaleString('en')} subzones, ${name}…`);
-      const runs = await benchBuild(dir, browser);
-      const of = (pick: (run: Restart) => number) => median(runs.map(pick)).toFixed(0);
-      rows.push([
-        name,
-        of((run) => run.start),
-        of((run) => run.longestAfter),
-        of((run) => run.opening),
-        of((run) => run.parking),
-        `${runs.length}/${restarts}`,
-      ]);
-    }
-  } finally {
-    await browser.close();
+  for (const { name, dir } of builds) {
+    console.log(`${subzones.toLocaleString('en')} subzones, ${name}…`);
+    const runs = await inOwnBrowser((browser) => benchBuild(dir, browser));
+    const of = (pick: (run: Restart) => number) => median(runs.map(pick)).toFixed(0);
+    rows.push([
+      name,
+      of((run) => run.start),
+      of((run) => run.longestAfter),
+      of((run) => run.opening),
+      of((run) => run.parking),
+      `${runs.length}/${restarts}`,
+    ]);
   }
   console.log(
     `\n${subzones.toLocaleString('en')} subzones under ${throttling}× CPU throttling, 412×860, medians of ${restarts} restarts\n`,

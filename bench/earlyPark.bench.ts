@@ -3,9 +3,8 @@ import { cityCenter } from '../sandbox/city/city';
 import { median, printTable } from './cityFixture';
 import {
   enterCode,
-  launchBenchBrowser,
+  inOwnBrowser,
   onPhone,
-  printMachine,
   throttleCpu,
   watchForParkButton,
   watchLongTasks,
@@ -209,8 +208,6 @@ async function benchBuild(browser: Browser, dir: string, citySubzones: number): 
 
 async function main(): Promise<void> {
   if (!allBuilt(builds)) return;
-  const browser = await launchBenchBrowser();
-  printMachine(browser);
   const rows = [
     [
       'subzones',
@@ -224,26 +221,22 @@ async function main(): Promise<void> {
       'openings',
     ],
   ];
-  try {
-    for (const citySubzones of citySizes) {
-      for (const { name, dir } of builds) {
-        console.log(`${citySubzones} subzones, ${name}…`);
-        const figures = await benchBuild(browser, dir, citySubzones);
-        rows.push([
-          citySubzones.toLocaleString('en'),
-          name,
-          median(figures.opening).toFixed(0),
-          Math.max(...figures.longestTapped).toFixed(0),
-          Math.max(...figures.longestIdleTapped).toFixed(0),
-          Math.max(...figures.longestUntapped).toFixed(0),
-          Math.max(...figures.longestIdle).toFixed(0),
-          median(figures.quietAfter).toFixed(0),
-          figures.opening.map((ms) => ms.toFixed(0)).join(' / '),
-        ]);
-      }
+  for (const citySubzones of citySizes) {
+    for (const { name, dir } of builds) {
+      console.log(`${citySubzones} subzones, ${name}…`);
+      const figures = await inOwnBrowser((browser) => benchBuild(browser, dir, citySubzones));
+      rows.push([
+        citySubzones.toLocaleString('en'),
+        name,
+        median(figures.opening).toFixed(0),
+        Math.max(...figures.longestTapped).toFixed(0),
+        Math.max(...figures.longestIdleTapped).toFixed(0),
+        Math.max(...figures.longestUntapped).toFixed(0),
+        Math.max(...figures.longestIdle).toFixed(0),
+        median(figures.quietAfter).toFixed(0),
+        figures.opening.map((ms) => ms.toFixed(0)).join(' / '),
+      ]);
     }
-  } finally {
-    await browser.close();
   }
   console.log(
     `\nPark tapped as soon as the dashboard shows, ${throttling}× CPU throttling, 412×860 ` +

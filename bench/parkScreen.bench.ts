@@ -7,9 +7,8 @@ import {
   quotaScripts,
   benchSizes,
   enterCode,
-  launchBenchBrowser,
+  inOwnBrowser,
   onPhone,
-  printMachine,
   throttleCpu,
   watchOpening,
   type OpeningWindow,
@@ -184,7 +183,6 @@ async function benchBuild(browser: Browser, dir: string, citySubzones: number): 
 
 async function main(): Promise<void> {
   if (!allBuilt(builds)) return;
-  let machinePrinted = false;
   const rows = [
     [
       'subzones',
@@ -198,13 +196,8 @@ async function main(): Promise<void> {
   ];
   for (const citySubzones of citySizes) {
     for (const { name, dir } of builds) {
-      // A browser of its own for each build: in one shared browser the build measured second came out
-      // slower on the keystroke, whichever build it was (swapping the two moved the gap with them).
-      const browser = await launchBenchBrowser();
-      if (!machinePrinted) printMachine(browser);
-      machinePrinted = true;
       console.log(`${citySubzones} subzones, ${name}…`);
-      const figures = await benchBuild(browser, dir, citySubzones).finally(() => browser.close());
+      const figures = await inOwnBrowser((browser) => benchBuild(browser, dir, citySubzones));
       rows.push([
         citySubzones.toLocaleString('en'),
         name,

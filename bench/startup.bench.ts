@@ -7,10 +7,9 @@ import type { Browser, Page } from 'playwright-core';
 import { defaultSettings } from '../sandbox/settings';
 import {
   enterCode,
-  launchBenchBrowser,
+  inOwnBrowser,
   onPhone,
   percentile,
-  printMachine,
   parkShownReport,
   throttleCpu,
   watchForParkButton,
@@ -296,8 +295,6 @@ async function main(): Promise<void> {
     ...(baseline ? [{ name: 'today', distDir: baseline.distDir, compress: !baselineUncompressed }] : []),
     { name: 'new', distDir, compress: true },
   ];
-  const browser = await launchBenchBrowser();
-  printMachine(browser);
   try {
     const results: Result[] = [];
     for (const citySubzones of citySizes) {
@@ -310,7 +307,7 @@ async function main(): Promise<void> {
           results.push({
             variant: variant.name,
             citySubzones,
-            timings: await benchCity(browser, variant, citySubzones),
+            timings: await inOwnBrowser((browser) => benchCity(browser, variant, citySubzones)),
           });
         } catch (error) {
           const failure = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
@@ -321,7 +318,6 @@ async function main(): Promise<void> {
     }
     report(results, variants);
   } finally {
-    await browser.close();
     baseline?.remove();
   }
 }

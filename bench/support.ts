@@ -31,6 +31,24 @@ export function printMachine(browser: Browser): void {
   console.log(`Chromium ${browser.version()}, Node ${process.version}, ${availableParallelism()} CPUs`);
 }
 
+let machinePrinted = false;
+
+/**
+ * Runs one build's measurement in a browser of its own, closed afterwards; the first one prints the
+ * machine's line. In one browser shared by two builds, the build measured second came out slower
+ * (4–14 ms on the park screen's keystroke), whichever build it was: swapping the two moved the gap.
+ */
+export async function inOwnBrowser<T>(work: (browser: Browser) => Promise<T>): Promise<T> {
+  const browser = await launchBenchBrowser();
+  if (!machinePrinted) printMachine(browser);
+  machinePrinted = true;
+  try {
+    return await work(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
 /**
  * A sandbox of its own and a phone-sized page in a fresh context, for one measurement: the init scripts
  * run in the page before its own, the page's errors are printed when the work fails, and the context and
