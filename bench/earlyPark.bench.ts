@@ -3,7 +3,7 @@ import { cityCenter } from '../sandbox/city/city';
 import { median, printTable } from './cityFixture';
 import {
   enterCode,
-  inOwnBrowser,
+  measureBuilds,
   onPhone,
   throttleCpu,
   watchForParkButton,
@@ -221,23 +221,19 @@ async function main(): Promise<void> {
       'openings',
     ],
   ];
-  for (const citySubzones of citySizes) {
-    for (const { name, dir } of builds) {
-      console.log(`${citySubzones} subzones, ${name}…`);
-      const figures = await inOwnBrowser((browser) => benchBuild(browser, dir, citySubzones));
-      rows.push([
-        citySubzones.toLocaleString('en'),
-        name,
-        median(figures.opening).toFixed(0),
-        Math.max(...figures.longestTapped).toFixed(0),
-        Math.max(...figures.longestIdleTapped).toFixed(0),
-        Math.max(...figures.longestUntapped).toFixed(0),
-        Math.max(...figures.longestIdle).toFixed(0),
-        median(figures.quietAfter).toFixed(0),
-        figures.opening.map((ms) => ms.toFixed(0)).join(' / '),
-      ]);
-    }
-  }
+  await measureBuilds(builds, citySizes, benchBuild, (citySubzones, name, figures) =>
+    rows.push([
+      citySubzones.toLocaleString('en'),
+      name,
+      median(figures.opening).toFixed(0),
+      Math.max(...figures.longestTapped).toFixed(0),
+      Math.max(...figures.longestIdleTapped).toFixed(0),
+      Math.max(...figures.longestUntapped).toFixed(0),
+      Math.max(...figures.longestIdle).toFixed(0),
+      median(figures.quietAfter).toFixed(0),
+      figures.opening.map((ms) => ms.toFixed(0)).join(' / '),
+    ]),
+  );
   console.log(
     `\nPark tapped as soon as the dashboard shows, ${throttling}× CPU throttling, 412×860 ` +
       '(opening: median; longest task: the largest over the runs)\n',

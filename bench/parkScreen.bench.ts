@@ -7,7 +7,7 @@ import {
   quotaScripts,
   benchSizes,
   enterCode,
-  inOwnBrowser,
+  measureBuilds,
   onPhone,
   throttleCpu,
   watchOpening,
@@ -194,21 +194,17 @@ async function main(): Promise<void> {
       'echo slowest ms',
     ],
   ];
-  for (const citySubzones of citySizes) {
-    for (const { name, dir } of builds) {
-      console.log(`${citySubzones} subzones, ${name}…`);
-      const figures = await inOwnBrowser((browser) => benchBuild(browser, dir, citySubzones));
-      rows.push([
-        citySubzones.toLocaleString('en'),
-        name,
-        median(figures.opening).toFixed(0),
-        median(figures.keystroke).toFixed(0),
-        Math.max(...figures.keystroke).toFixed(0),
-        median(figures.echo).toFixed(0),
-        Math.max(...figures.echo).toFixed(0),
-      ]);
-    }
-  }
+  await measureBuilds(builds, citySizes, benchBuild, (citySubzones, name, figures) =>
+    rows.push([
+      citySubzones.toLocaleString('en'),
+      name,
+      median(figures.opening).toFixed(0),
+      median(figures.keystroke).toFixed(0),
+      Math.max(...figures.keystroke).toFixed(0),
+      median(figures.echo).toFixed(0),
+      Math.max(...figures.echo).toFixed(0),
+    ]),
+  );
   console.log(
     `\nPark screen under ${throttling}× CPU throttling, 412×860 (typing ${typedTexts.join(', ')})\n`,
   );

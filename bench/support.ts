@@ -50,6 +50,24 @@ export async function inOwnBrowser<T>(work: (browser: Browser) => Promise<T>): P
 }
 
 /**
+ * Measures every build at every city size, the builds side by side within a size, each in a browser
+ * of its own (`inOwnBrowser`), and hands each outcome to `row` for the table.
+ */
+export async function measureBuilds<T>(
+  builds: readonly BenchBuild[],
+  citySizes: readonly number[],
+  measure: (browser: Browser, dir: string, citySubzones: number) => Promise<T>,
+  row: (citySubzones: number, name: string, figures: T) => void,
+): Promise<void> {
+  for (const citySubzones of citySizes) {
+    for (const { name, dir } of builds) {
+      console.log(`${citySubzones} subzones, ${name}…`);
+      row(citySubzones, name, await inOwnBrowser((browser) => measure(browser, dir, citySubzones)));
+    }
+  }
+}
+
+/**
  * A sandbox of its own and a phone-sized page in a fresh context, for one measurement: the init scripts
  * run in the page before its own, the page's errors are printed when the work fails, and the context and
  * sandbox are closed afterwards. tsx keeps function names by wrapping them in a `__name` helper; the
