@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import { cityCenter } from '../sandbox/city/city';
 import { median, printTable } from './cityFixture';
 import {
   allBuilt,
   benchBuilds,
+  citySandbox,
+  driverPhone,
   enterCode,
   inOwnBrowser,
   launchBenchBrowser,
@@ -97,33 +98,17 @@ async function restartAndPark(page: Page, plate: string): Promise<Restart> {
 }
 
 async function benchBuild(dir: string, browser: Awaited<ReturnType<typeof launchBenchBrowser>>) {
-  const sandboxOptions = {
-    port: 0,
-    dbPath: ':memory:',
-    staticDir: dir,
-    settings: { citySubzones: subzones },
-  };
-  const contextOptions = {
-    geolocation: { latitude: cityCenter.Latitude + 0.00031, longitude: cityCenter.Longitude - 0.00047 },
-    permissions: ['geolocation'],
-  };
   const initScripts = [watchForParkButton, watchLongTasks];
-  return onPhone(
-    browser,
-    { ...sandboxOptions, log: () => {} },
-    contextOptions,
-    initScripts,
-    async (page, sandbox) => {
-      await enterCode(page, sandbox.url, ['11', '55550000'], waitMs);
-      await parkShown(page, waitMs);
-      await throttleCpu(page, throttling);
-      const runs: Restart[] = [];
-      for (let run = 0; run < restarts; run++) runs.push(await restartAndPark(page, `AB${100 + run}CD`));
-      const parked = sandbox.db.all<{ domain: string }>('SELECT DISTINCT domain FROM parkings');
-      if (parked.length !== restarts) throw new Error(`${parked.length} parkings stored, ${restarts} asked`);
-      return runs;
-    },
-  );
+  return onPhone(browser, citySandbox(dir, subzones), driverPhone, initScripts, async (page, sandbox) => {
+    await enterCode(page, sandbox.url, ['11', '55550000'], waitMs);
+    await parkShown(page, waitMs);
+    await throttleCpu(page, throttling);
+    const runs: Restart[] = [];
+    for (let run = 0; run < restarts; run++) runs.push(await restartAndPark(page, `AB${100 + run}CD`));
+    const parked = sandbox.db.all<{ domain: string }>('SELECT DISTINCT domain FROM parkings');
+    if (parked.length !== restarts) throw new Error(`${parked.length} parkings stored, ${restarts} asked`);
+    return runs;
+  });
 }
 
 async function main(): Promise<void> {

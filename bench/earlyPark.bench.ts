@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { cityCenter } from '../sandbox/city/city';
 import { median, printTable } from './cityFixture';
 import {
+  citySandbox,
+  driverPhone,
   enterCode,
   measureBuilds,
   onPhone,
@@ -161,17 +162,6 @@ interface Figures {
 }
 
 async function benchBuild(browser: Browser, dir: string, citySubzones: number): Promise<Figures> {
-  const sandboxOptions = {
-    port: 0,
-    dbPath: ':memory:',
-    staticDir: dir,
-    settings: { citySubzones },
-    log: () => {},
-  };
-  const contextOptions = {
-    geolocation: { latitude: cityCenter.Latitude + 0.00031, longitude: cityCenter.Longitude - 0.00047 },
-    permissions: ['geolocation'],
-  };
   const initScripts = [
     watchLongTasks,
     watchScheduled,
@@ -179,7 +169,7 @@ async function benchBuild(browser: Browser, dir: string, citySubzones: number): 
     watchOpening,
     ...quotaScripts(citySubzones),
   ];
-  return onPhone(browser, sandboxOptions, contextOptions, initScripts, async (page, sandbox) => {
+  return onPhone(browser, citySandbox(dir, citySubzones), driverPhone, initScripts, async (page, sandbox) => {
     await enterCode(page, sandbox.url, ['11', '55550000'], waitMs);
     await parkButton(page).waitFor({ state: 'visible', timeout: waitMs });
     await throttleCpu(page, throttling);

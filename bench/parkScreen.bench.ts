@@ -1,11 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
-import { cityCenter } from '../sandbox/city/city';
 import { median, printTable } from './cityFixture';
 import {
   allBuilt,
   benchBuilds,
   quotaScripts,
   benchSizes,
+  citySandbox,
+  driverPhone,
   enterCode,
   measureBuilds,
   onPhone,
@@ -155,19 +156,8 @@ async function typeTexts(page: Page): Promise<Pick<Figures, 'keystroke' | 'echo'
 }
 
 async function benchBuild(browser: Browser, dir: string, citySubzones: number): Promise<Figures> {
-  const sandboxOptions = {
-    port: 0,
-    dbPath: ':memory:',
-    staticDir: dir,
-    settings: { citySubzones },
-    log: () => {},
-  };
-  const contextOptions = {
-    geolocation: { latitude: cityCenter.Latitude + 0.00031, longitude: cityCenter.Longitude - 0.00047 },
-    permissions: ['geolocation'],
-  };
   const initScripts = quotaScripts(citySubzones);
-  return onPhone(browser, sandboxOptions, contextOptions, initScripts, async (page, sandbox) => {
+  return onPhone(browser, citySandbox(dir, citySubzones), driverPhone, initScripts, async (page, sandbox) => {
     await registerDriver(page, sandbox.url);
     await throttleCpu(page, throttling);
     const runs = citySubzones >= 100_000 ? 3 : 5;

@@ -13,6 +13,7 @@ import {
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { latestCode, submitPhone } from '../e2e/support/driver';
 import { startSandbox } from '../sandbox/server';
+import { driverPosition } from './cityFixture';
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 type InitScript = Parameters<BrowserContext['addInitScript']>[0];
@@ -97,6 +98,17 @@ export async function onPhone<T>(
     await sandbox.close();
   }
 }
+
+/** The sandbox of one measurement: in memory, serving the build in `dir`, for a city of that size. */
+export function citySandbox(dir: string, citySubzones: number): Parameters<typeof startSandbox>[0] {
+  return { port: 0, dbPath: ':memory:', staticDir: dir, settings: { citySubzones }, log: () => {} };
+}
+
+/** A phone that may tell its position, a little off the city's centre as a driver would be. */
+export const driverPhone: BrowserContextOptions = {
+  geolocation: driverPosition,
+  permissions: ['geolocation'],
+};
 
 /** Slows the page's CPU by `rate`, as on a slower phone, from here on, reloads included. */
 export async function throttleCpu(page: Page, rate: number): Promise<void> {
