@@ -162,6 +162,7 @@ const Suggestions = memo(function Suggestions({ ordered, index, text, label, onC
       rowHeight={ROW_HEIGHT}
       visibleRows={6}
       label={label}
+      rowsOf={suggestions}
       renderRow={(i) => {
         const suggestion = suggestions.at(i);
         return (

@@ -5,22 +5,29 @@ import { VirtualList } from './VirtualList';
 const ROW = 40;
 
 function drawList(count: number, visibleRows = 5) {
-  render(
+  const list = (count: number, name = 'Row') => (
     <VirtualList
       count={count}
       rowHeight={ROW}
       visibleRows={visibleRows}
       label="Subzones"
-      renderRow={(index) => <span>Row {index}</span>}
-    />,
+      rowsOf={name}
+      renderRow={(index) => (
+        <span>
+          {name} {index}
+        </span>
+      )}
+    />
   );
-  const list = screen.getByRole('listbox', { name: 'Subzones' });
-  const drawn = () => [...list.querySelectorAll('.virtual-list-row')].map((row) => row.textContent);
+  const { rerender } = render(list(count));
+  const redraw = (count: number, name: string) => rerender(list(count, name));
+  const box = screen.getByRole('listbox', { name: 'Subzones' });
+  const drawn = () => [...box.querySelectorAll('.virtual-list-row')].map((row) => row.textContent);
   const scrollTo = (top: number) => {
-    list.scrollTop = top;
-    fireEvent.scroll(list);
+    box.scrollTop = top;
+    fireEvent.scroll(box);
   };
-  return { list, drawn, scrollTo };
+  return { list: box, drawn, scrollTo, redraw };
 }
 
 describe('VirtualList', () => {
@@ -53,5 +60,13 @@ describe('VirtualList', () => {
     const { list, drawn } = drawList(count);
     expect(list.style.height).toBe(`${height}px`);
     expect(drawn()).toEqual(rows);
+  });
+
+  it('a new list of rows shows from its first, wherever the last one was scrolled', () => {
+    const { list, drawn, scrollTo, redraw } = drawList(5000);
+    scrollTo(1000 * ROW);
+    redraw(200, 'Other');
+    expect(list.scrollTop).toBe(0);
+    expect(drawn()).toEqual(Array.from({ length: 11 }, (_, index) => `Other ${index}`));
   });
 });
