@@ -1,5 +1,5 @@
 import type { Street } from '../server/records';
-import { whenIdle, type CancelIdle } from '../shell/helpers';
+import { soon, whenIdle, type CancelIdle } from '../shell/helpers';
 import type { ApplicationParams } from '../storage/records';
 import {
   buildSubzoneIndexSteps,
@@ -130,24 +130,6 @@ const URGENT_SLICE_MS = 100;
 // Once the driver types on an open screen with no search index yet, shorter slices among the page's
 // other tasks, so a keystroke or a tap waits for one of them at most.
 const SOON_SLICE_MS = 25;
-
-type Priority = 'user-blocking' | 'user-visible' | 'background';
-type PostTask = (task: () => void, options: { priority: Priority; signal: AbortSignal }) => Promise<void>;
-
-/**
- * Runs `task` in a task of its own, soon: with that priority among the page's other tasks where the
- * browser has a task scheduler (`scheduler.postTask`), after the tasks already queued otherwise.
- */
-function soon(task: () => void, priority: Priority): CancelIdle {
-  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
-  if (typeof scheduler?.postTask === 'function') {
-    const controller = new AbortController();
-    scheduler.postTask(task, { priority, signal: controller.signal }).catch(() => {});
-    return () => controller.abort();
-  }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
-}
 
 function settle(build: Build, outcome: NonNullable<Build['outcome']>): void {
   build.outcome = outcome;
