@@ -1,7 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle, locationSharp, search } from 'ionicons/icons';
-import { memo, startTransition, useCallback, useMemo, useRef, useState } from 'react';
-import { VirtualList } from '../ui/VirtualList';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { soon, type CancelIdle } from '../shell/helpers';
+import { Icon } from '../ui/Icon';
+import { VirtualList, type ListedOptions, type VirtualListHandle } from '../ui/VirtualList';
 import type { OrderedSubzones } from './subzones/order';
 import { searchSubzones, type SubzoneIndex } from './subzones/search';
 import { IonInput } from '../ui/ionic/IonInput';
@@ -29,8 +31,9 @@ const ROW_HEIGHT = 48;
 /**
  * The subzone input with its suggestions: the four nearest subzones while it is empty, else every
  * subzone resembling the typed text, best first. Shown while the input has focus. The field shows the
- * typed text by itself and the form only reads it, so a keystroke redraws neither; the suggestions
- * follow it in a transition, so the typed letter shows before the search and the list are done.
+ * typed text by itself and the form only reads it, so a keystroke redraws neither; the suggestions are
+ * searched in a task of their own after the key, so the typed letter shows before the search and the
+ * list are done, and the list writes them into its rows without a render.
  */
 export function SubzoneInput({
   ordered,
@@ -41,15 +44,38 @@ export function SubzoneInput({
   suggestionsLabel,
 }: SubzoneInputProps) {
   const input = useRef<HTMLIonInputElement>(null);
-  const [text, setText] = useState('');
+  const text = useRef('');
+  const [empty, setEmpty] = useState(true);
   const [focused, setFocused] = useState(false);
+  const list = useRef<VirtualListHandle>(null);
+  const shown = useRef<Suggestions>(NO_SUGGESTIONS);
 
+  const showSuggestions = useCallback(() => {
+    shown.current = suggestionsFor(ordered, index, text.current);
+    list.current?.show(shown.current);
+  }, [ordered, index]);
+  // Drawn when the list shows, and again when the order or the index changes (the index may come
+  // after the driver has typed).
+  useLayoutEffect(() => {
+    if (focused) showSuggestions();
+  }, [focused, showSuggestions]);
+
+  // One search for the keys that came before it could run: it reads the text when it runs.
+  const pending = useRef<CancelIdle | null>(null);
+  const latest = useRef(showSuggestions);
+  useLayoutEffect(() => {
+    latest.current = showSuggestions;
+  }, [showSuggestions]);
+  useEffect(() => () => pending.current?.(), []);
   const change = useCallback(
     (next: string) => {
+      text.current = next;
       onText(next);
-      // The field echoes the letter by itself; the suggestions follow in a transition, which yields
-      // to the browser's frames rather than holding them.
-      startTransition(() => setText(next));
+      setEmpty(next === '');
+      pending.current ??= soon(() => {
+        pending.current = null;
+        latest.current();
+      }, 'user-visible');
     },
     [onText],
   );
@@ -70,7 +96,7 @@ export function SubzoneInput({
     [write],
   );
 
-  // The same element at every render: the transition that draws the suggestions leaves the field alone.
+  // The same element at every render: a render for the clear button leaves the field alone.
   const field = useMemo(
     () => (
       <IonInput
@@ -90,9 +116,7 @@ export function SubzoneInput({
     [placeholder, change],
   );
 
-  // Drawn again only when the field turns empty or stops being so: a keystroke's render, which only
-  // has the suggestions to change, does not go through the toolkit's button and icon.
-  const empty = text === '';
+  // Drawn again only when the field turns empty or stops being so.
   const adornment = useMemo(
     () =>
       empty ? (
@@ -117,86 +141,50 @@ export function SubzoneInput({
         {adornment}
       </div>
       {focused && (
-        <Suggestions ordered={ordered} index={index} text={text} label={suggestionsLabel} onChoose={choose} />
+        <VirtualList
+          ref={list}
+          rowHeight={ROW_HEIGHT}
+          visibleRows={6}
+          label={suggestionsLabel}
+          marker={nearMarker}
+          optionClassName="subzone-suggestion"
+          onChoose={(i) => {
+            const label = shown.current.labelAt(i);
+            if (label !== undefined) choose(label);
+          }}
+        />
       )}
     </div>
   );
 }
 
-interface SuggestionsProps {
-  ordered: OrderedSubzones;
-  index: SubzoneIndex | null;
-  text: string;
-  /** The list box's name. */
-  label: string;
-  onChoose: (label: string) => void;
+interface Suggestions extends ListedOptions {
+  labelAt(i: number): string | undefined;
 }
 
-/** The suggestion list for a text; drawn again only when the text or the order changes. */
-const Suggestions = memo(function Suggestions({ ordered, index, text, label, onChoose }: SuggestionsProps) {
-  const suggestions = useMemo(() => {
-    if (text === '') {
-      const nearest: Suggestion[] = [];
-      for (let i = 0; i < Math.min(4, ordered.length); i++) {
-        const option = ordered.at(i);
-        if (option) nearest.push({ label: option.label, marker: option.localized });
-      }
-      return { count: nearest.length, at: (i: number) => nearest[i] };
+const NO_SUGGESTIONS: Suggestions = { count: 0, textAt: () => '', labelAt: () => undefined };
+
+/** The suggestions for a text: the four nearest subzones for an empty one, else the search's matches. */
+function suggestionsFor(ordered: OrderedSubzones, index: SubzoneIndex | null, text: string): Suggestions {
+  if (text === '') {
+    const nearest: Suggestion[] = [];
+    for (let i = 0; i < Math.min(4, ordered.length); i++) {
+      const option = ordered.at(i);
+      if (option) nearest.push({ label: option.label, marker: option.localized });
     }
-    // Typed before the index is built: the matches show as soon as it is.
-    if (!index) return { count: 0, at: (): Suggestion | undefined => undefined };
-    const matches = searchSubzones(index, ordered, text.toLowerCase());
     return {
-      count: matches.length,
-      at: (i: number): Suggestion | undefined => {
-        const match = matches.at(i);
-        return match && { label: match.label, marker: false };
-      },
+      count: nearest.length,
+      textAt: (i) => nearest[i]?.label ?? '',
+      markedAt: (i) => nearest[i]?.marker ?? false,
+      labelAt: (i) => nearest[i]?.label,
     };
-  }, [index, ordered, text]);
-
-  if (suggestions.count === 0) return null;
-  return (
-    <VirtualList
-      count={suggestions.count}
-      rowHeight={ROW_HEIGHT}
-      visibleRows={6}
-      label={label}
-      rowsOf={suggestions}
-      renderRow={(i) => {
-        const suggestion = suggestions.at(i);
-        return (
-          suggestion && (
-            <SuggestionRow label={suggestion.label} marker={suggestion.marker} onChoose={onChoose} />
-          )
-        );
-      }}
-    />
-  );
-});
-
-interface SuggestionRowProps extends Suggestion {
-  onChoose: (label: string) => void;
+  }
+  // Typed before the index is built: the matches show as soon as it is.
+  if (!index) return NO_SUGGESTIONS;
+  const matches = searchSubzones(index, ordered, text.toLowerCase());
+  const labelAt = (i: number) => matches.at(i)?.label;
+  return { count: matches.length, textAt: (i) => labelAt(i) ?? '', labelAt };
 }
 
-/**
- * One suggestion. The list keeps its rows by position, so a keystroke rewrites the labels of the rows
- * in place, and a row whose label stays is not drawn again.
- */
-const SuggestionRow = memo(function SuggestionRow({ label, marker, onChoose }: SuggestionRowProps) {
-  return (
-    <button
-      type="button"
-      role="option"
-      aria-selected="false"
-      className="subzone-suggestion"
-      // Keeps the focus in the input, which would otherwise close the list before the choice.
-      onPointerDown={(event) => event.preventDefault()}
-      onClick={() => onChoose(label)}
-    >
-      {marker && <IonIcon icon={locationSharp} aria-hidden="true" />}
-      {marker ? '  ' : ''}
-      {label}
-    </button>
-  );
-});
+/** Before the nearest subzones, whose distance is known. */
+const nearMarker = <Icon icon={locationSharp} />;
