@@ -48,7 +48,7 @@ export function SubzoneInput({
   const [empty, setEmpty] = useState(true);
   const [focused, setFocused] = useState(false);
   const list = useRef<VirtualListHandle>(null);
-  const shown = useRef<Suggestions>(NO_SUGGESTIONS);
+  const shown = useRef(NO_SUGGESTIONS);
 
   const showSuggestions = useCallback(() => {
     shown.current = suggestionsFor(ordered, index, text.current);
@@ -148,24 +148,17 @@ export function SubzoneInput({
           label={suggestionsLabel}
           marker={nearMarker}
           optionClassName="subzone-suggestion"
-          onChoose={(i) => {
-            const label = shown.current.labelAt(i);
-            if (label !== undefined) choose(label);
-          }}
+          onChoose={(i) => choose(shown.current.textAt(i))}
         />
       )}
     </div>
   );
 }
 
-interface Suggestions extends ListedOptions {
-  labelAt(i: number): string | undefined;
-}
-
-const NO_SUGGESTIONS: Suggestions = { count: 0, textAt: () => '', labelAt: () => undefined };
+const NO_SUGGESTIONS: ListedOptions = { count: 0, textAt: () => '' };
 
 /** The suggestions for a text: the four nearest subzones for an empty one, else the search's matches. */
-function suggestionsFor(ordered: OrderedSubzones, index: SubzoneIndex | null, text: string): Suggestions {
+function suggestionsFor(ordered: OrderedSubzones, index: SubzoneIndex | null, text: string): ListedOptions {
   if (text === '') {
     const nearest: Suggestion[] = [];
     for (let i = 0; i < Math.min(4, ordered.length); i++) {
@@ -176,14 +169,12 @@ function suggestionsFor(ordered: OrderedSubzones, index: SubzoneIndex | null, te
       count: nearest.length,
       textAt: (i) => nearest[i]?.label ?? '',
       markedAt: (i) => nearest[i]?.marker ?? false,
-      labelAt: (i) => nearest[i]?.label,
     };
   }
   // Typed before the index is built: the matches show as soon as it is.
   if (!index) return NO_SUGGESTIONS;
   const matches = searchSubzones(index, ordered, text.toLowerCase());
-  const labelAt = (i: number) => matches.at(i)?.label;
-  return { count: matches.length, textAt: (i) => labelAt(i) ?? '', labelAt };
+  return { count: matches.length, textAt: (i) => matches.at(i)?.label ?? '' };
 }
 
 /** Before the nearest subzones, whose distance is known. */
