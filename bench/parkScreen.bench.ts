@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { median, printTable } from './cityFixture';
 import {
   allBuilt,
@@ -8,7 +8,7 @@ import {
   citySandbox,
   driverPhone,
   enterCode,
-  measureBuilds,
+  inOwnBrowser,
   onPhone,
   throttleCpu,
   watchOpening,
@@ -124,50 +124,103 @@ interface Figures {
   echo: number[];
 }
 
-async function typeTexts(page: Page): Promise<Pick<Figures, 'keystroke' | 'echo'>> {
-  await subzoneField(page).click();
-  await page.evaluate(untilIdle);
-  await page.evaluate(watchKeys);
-  for (const text of typedTexts) {
-    for (const letter of text) {
-      const before = await page.evaluate(() => (window as BenchWindow).benchKeys?.length ?? 0);
-      await page.keyboard.press(letter === ' ' ? 'Space' : letter);
-      // The list's frame, or a quiet second when this letter left the list as it was.
-      await page
-        .waitForFunction(
-          (count) => {
-            const key = (window as BenchWindow).benchKeys?.[count];
-            return key?.listed !== undefined && key.echo !== undefined;
-          },
-          before,
-          { timeout: 1000 },
-        )
-        .catch(() => undefined);
-      await page.evaluate(untilIdle);
-    }
-    await subzoneField(page).fill('');
-    await page.evaluate(untilIdle);
-  }
-  const keys = (await page.evaluate(() => (window as BenchWindow).benchKeys)) ?? [];
-  return {
-    keystroke: keys.flatMap((key) => (key.listed === undefined ? [] : [key.listed])),
-    echo: keys.flatMap((key) => (key.echo === undefined ? [] : [key.echo])),
-  };
+/** The pages in turn, the order swapped at each round, so that neither build always goes first. */
+function inTurn<T>(pages: readonly T[], round: number): T[] {
+  return round % 2 === 0 ? [...pages] : [...pages].reverse();
 }
 
-async function benchBuild(browser: Browser, dir: string, citySubzones: number): Promise<Figures> {
-  const initScripts = quotaScripts(citySubzones);
-  return onPhone(browser, citySandbox(dir, citySubzones), driverPhone, initScripts, async (page, sandbox) => {
-    await registerDriver(page, sandbox.url);
-    await throttleCpu(page, throttling);
-    const runs = citySubzones >= 100_000 ? 3 : 5;
-    const opening: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      opening.push(await openParkScreen(page));
-      if (run < runs - 1) await leaveParkScreen(page);
+async function typeKey(page: Page, key: string): Promise<void> {
+  const before = await page.evaluate(() => (window as BenchWindow).benchKeys?.length ?? 0);
+  await page.keyboard.press(key);
+  // The list's frame, or a quiet second when this letter left the list as it was.
+  await page
+    .waitForFunction(
+      (count) => {
+        const key = (window as BenchWindow).benchKeys?.[count];
+        return key?.listed !== undefined && key.echo !== undefined;
+      },
+      before,
+      { timeout: 1000 },
+    )
+    .catch(() => undefined);
+  await page.evaluate(untilIdle);
+}
+
+/** Types the texts letter by letter into every page, each letter into one page after the other. */
+async function typeTexts(pages: readonly Page[]): Promise<Pick<Figures, 'keystroke' | 'echo'>[]> {
+  for (const page of pages) {
+    await subzoneField(page).click();
+    await page.evaluate(untilIdle);
+    await page.evaluate(watchKeys);
+  }
+  let round = 0;
+  for (const text of typedTexts) {
+    for (const letter of text) {
+      for (const page of inTurn(pages, round)) await typeKey(page, letter === ' ' ? 'Space' : letter);
+      round++;
     }
-    const typed = await typeTexts(page);
-    return { opening, ...typed };
+    for (const page of pages) {
+      await subzoneField(page).fill('');
+      await page.evaluate(untilIdle);
+    }
+  }
+  return Promise.all(
+    pages.map(async (page) => {
+      const keys = (await page.evaluate(() => (window as BenchWindow).benchKeys)) ?? [];
+      return {
+        keystroke: keys.flatMap((key) => (key.listed === undefined ? [] : [key.listed])),
+        echo: keys.flatMap((key) => (key.echo === undefined ? [] : [key.echo])),
+      };
+    }),
+  );
+}
+
+/**
+ * Every build's page open at once, each in a browser of its own, registered and throttled, for
+ * `work` to use side by side.
+ */
+function onPhones<T>(
+  dirs: readonly string[],
+  citySubzones: number,
+  work: (pages: Page[]) => Promise<T>,
+): Promise<T> {
+  const open = (next: number, pages: Page[]): Promise<T> => {
+    const dir = dirs[next];
+    if (dir === undefined) return work(pages);
+    return inOwnBrowser((browser) =>
+      onPhone(
+        browser,
+        citySandbox(dir, citySubzones),
+        driverPhone,
+        quotaScripts(citySubzones),
+        async (page, sandbox) => {
+          await registerDriver(page, sandbox.url);
+          await throttleCpu(page, throttling);
+          return open(next + 1, [...pages, page]);
+        },
+      ),
+    );
+  };
+  return open(0, []);
+}
+
+/** The builds measured side by side: their openings in turn, then their keys in turn. */
+function measureSideBySide(dirs: readonly string[], citySubzones: number): Promise<Figures[]> {
+  return onPhones(dirs, citySubzones, async (pages) => {
+    const runs = citySubzones >= 100_000 ? 3 : 5;
+    const openings = new Map<Page, number[]>(pages.map((page) => [page, []]));
+    for (let run = 0; run < runs; run++) {
+      for (const page of inTurn(pages, run)) {
+        openings.get(page)?.push(await openParkScreen(page));
+        if (run < runs - 1) await leaveParkScreen(page);
+      }
+    }
+    const typed = await typeTexts(pages);
+    return pages.map((page, at) => ({
+      opening: openings.get(page) ?? [],
+      keystroke: typed[at]?.keystroke ?? [],
+      echo: typed[at]?.echo ?? [],
+    }));
   });
 }
 
@@ -184,17 +237,26 @@ async function main(): Promise<void> {
       'echo slowest ms',
     ],
   ];
-  await measureBuilds(builds, citySizes, benchBuild, (citySubzones, name, figures) =>
-    rows.push([
-      citySubzones.toLocaleString('en'),
-      name,
-      median(figures.opening).toFixed(0),
-      median(figures.keystroke).toFixed(0),
-      Math.max(...figures.keystroke).toFixed(0),
-      median(figures.echo).toFixed(0),
-      Math.max(...figures.echo).toFixed(0),
-    ]),
-  );
+  for (const citySubzones of citySizes) {
+    console.log(`${citySubzones} subzones: ${builds.map(({ name }) => name).join(' and ')} side by side…`);
+    const measured = await measureSideBySide(
+      builds.map(({ dir }) => dir),
+      citySubzones,
+    );
+    builds.forEach(({ name }, at) => {
+      const figures = measured[at];
+      if (!figures) return;
+      rows.push([
+        citySubzones.toLocaleString('en'),
+        name,
+        median(figures.opening).toFixed(0),
+        median(figures.keystroke).toFixed(0),
+        Math.max(...figures.keystroke).toFixed(0),
+        median(figures.echo).toFixed(0),
+        Math.max(...figures.echo).toFixed(0),
+      ]);
+    });
+  }
   console.log(
     `\nPark screen under ${throttling}× CPU throttling, 412×860 (typing ${typedTexts.join(', ')})\n`,
   );
