@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle, locationSharp, search } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { soon, type CancelIdle } from '../shell/helpers';
 import { Icon } from '../ui/Icon';
 import { VirtualList, type ListedOptions, type VirtualListHandle } from '../ui/VirtualList';
@@ -71,7 +71,8 @@ export function SubzoneInput({
     (next: string) => {
       text.current = next;
       onText(next);
-      setEmpty(next === '');
+      // The clear button comes or goes after the letter shows, as the suggestions do.
+      startTransition(() => setEmpty(next === ''));
       pending.current ??= soon(() => {
         pending.current = null;
         latest.current();
