@@ -3,7 +3,7 @@ import { closeCircle, locationSharp, search } from 'ionicons/icons';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { soon, type CancelIdle } from '../shell/helpers';
 import { Icon } from '../ui/Icon';
-import { VirtualList, type ListedOptions, type VirtualListHandle } from '../ui/VirtualList';
+import { NO_OPTIONS, VirtualList, type ListedOptions, type VirtualListHandle } from '../ui/VirtualList';
 import type { OrderedSubzones } from './subzones/order';
 import { searchSubzones, type SubzoneIndex } from './subzones/search';
 import { IonInput } from '../ui/ionic/IonInput';
@@ -48,7 +48,7 @@ export function SubzoneInput({
   const [empty, setEmpty] = useState(true);
   const [focused, setFocused] = useState(false);
   const list = useRef<VirtualListHandle>(null);
-  const shown = useRef(NO_SUGGESTIONS);
+  const shown = useRef(NO_OPTIONS);
 
   const showSuggestions = useCallback(() => {
     shown.current = suggestionsFor(ordered, index, text.current);
@@ -156,8 +156,6 @@ export function SubzoneInput({
   );
 }
 
-const NO_SUGGESTIONS: ListedOptions = { count: 0, textAt: () => '' };
-
 /** The suggestions for a text: the four nearest subzones for an empty one, else the search's matches. */
 function suggestionsFor(ordered: OrderedSubzones, index: SubzoneIndex | null, text: string): ListedOptions {
   if (text === '') {
@@ -173,7 +171,7 @@ function suggestionsFor(ordered: OrderedSubzones, index: SubzoneIndex | null, te
     };
   }
   // Typed before the index is built: the matches show as soon as it is.
-  if (!index) return NO_SUGGESTIONS;
+  if (!index) return NO_OPTIONS;
   const matches = searchSubzones(index, ordered, text.toLowerCase());
   return { count: matches.length, textAt: (i) => matches.at(i)?.label ?? '' };
 }

@@ -37,7 +37,8 @@ interface Drawn {
   marked: boolean;
 }
 
-const NO_OPTIONS: ListedOptions = { count: 0, textAt: () => '' };
+/** No options: the list is hidden. */
+export const NO_OPTIONS: ListedOptions = { count: 0, textAt: () => '' };
 
 /**
  * A list box of options that draws only the rows in view (and a few around them), so that thousands
