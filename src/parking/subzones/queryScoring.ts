@@ -1,4 +1,4 @@
-import { gramNumber, type SubzoneIndex } from './searchIndex';
+import { gramNumber, type SearchableIndex } from './searchIndex';
 import { queryText, textWords } from './searchText';
 import { wordScore } from './similarity';
 
@@ -14,7 +14,7 @@ export interface PreparedQuery {
 }
 
 /** Splits the typed text into words and grams of the index's alphabet, ready to score words by mask. */
-export function prepareQuery(index: SubzoneIndex, typed: string): PreparedQuery {
+export function prepareQuery(index: SearchableIndex, typed: string): PreparedQuery {
   const { q, removeSpaces } = index.settings;
   const pad = q - 1;
   const distinctGrams: number[] = [];

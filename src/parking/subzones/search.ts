@@ -3,9 +3,14 @@ import { MaskGroups } from './maskGroups';
 import { EXACT, prepareNameMatch } from './nameMatch';
 import { prepareQuery } from './queryScoring';
 import { byDecreasingScore } from './scoreOrder';
-import type { SubzoneIndex } from './searchIndex';
+import type { SearchableIndex, SubzoneIndex } from './searchIndex';
 
-export { buildSubzoneIndex, buildSubzoneIndexSteps, type SubzoneIndex } from './searchIndex';
+export {
+  buildSubzoneIndex,
+  buildSubzoneIndexSteps,
+  type SearchableIndex,
+  type SubzoneIndex,
+} from './searchIndex';
 
 /** One search result. */
 export interface SubzoneSearchResult {
@@ -38,7 +43,18 @@ export interface SubzoneMatches {
  * `ordered` must be an order of the index's own catalogue.
  */
 export function searchSubzones(index: SubzoneIndex, ordered: OrderedSubzones, typed: string): SubzoneMatches {
-  const { catalogue, settings, wordStart, wordOwner, postingStart, postings } = index;
+  return matchesOf(index, rankSubzones(index, ordered.ids, typed));
+}
+
+/** A search's results, best first: `ids` (catalogue ids) and their similarities. */
+export interface RankedSubzones {
+  readonly ids: Uint32Array;
+  readonly similarities: Float64Array;
+}
+
+/** `searchSubzones` over the ids of an order of the index's catalogue, without the catalogue. */
+export function rankSubzones(index: SearchableIndex, orderIds: Uint32Array, typed: string): RankedSubzones {
+  const { settings, wordStart, wordOwner, postingStart, postings } = index;
   const query = prepareQuery(index, typed);
   const { wordCount: queryWords, letters, grams } = query;
 
@@ -67,7 +83,6 @@ export function searchSubzones(index: SubzoneIndex, ordered: OrderedSubzones, ty
   const denominator = 10 * letters * grams;
   const similarityOf = (score: number) => (letters === 0 ? 0 : score / denominator);
   const { threshold } = settings;
-  const orderIds = ordered.ids;
   let hitCount = 0;
   for (let k = 0; k < orderIds.length; k++) {
     const id = orderIds[k] as number;
@@ -107,11 +122,18 @@ export function searchSubzones(index: SubzoneIndex, ordered: OrderedSubzones, ty
     ids[i] = hits[hit] as number;
     similarities[i] = similarityOf(hitScores[hit] as number);
   }
+  return { ids, similarities };
+}
+
+/** Ranked results read through the catalogue. */
+export function matchesOf(index: SubzoneIndex, { ids, similarities }: RankedSubzones): SubzoneMatches {
+  const { catalogue } = index;
+  const count = ids.length;
   return {
-    length: hitCount,
+    length: count,
     ids,
     at: (i) => {
-      if (!Number.isInteger(i) || i < 0 || i >= hitCount) return undefined;
+      if (!Number.isInteger(i) || i < 0 || i >= count) return undefined;
       const id = ids[i] as number;
       return {
         id,
@@ -134,18 +156,19 @@ interface Scratch {
 }
 
 /** The index's working memory, kept between keystrokes (they come often, and it is large) and cleared at each. */
-const scratches = new WeakMap<SubzoneIndex, Scratch>();
+const scratches = new WeakMap<SearchableIndex, Scratch>();
 
-function scratch(index: SubzoneIndex, width: number): Scratch {
+function scratch(index: SearchableIndex, width: number): Scratch {
   const words = index.wordOwner.length;
+  const subzones = index.wordStart.length - 1;
   let kept = scratches.get(index);
   if (!kept || kept.masks.length < words * width) {
     kept = {
       masks: new Uint32Array(words * width),
-      touched: new Uint8Array(index.catalogue.size),
-      hits: new Uint32Array(index.catalogue.size),
-      hitScores: new Float64Array(index.catalogue.size),
-      rankKeys: new Float64Array(index.catalogue.size),
+      touched: new Uint8Array(subzones),
+      hits: new Uint32Array(subzones),
+      hitScores: new Float64Array(subzones),
+      rankKeys: new Float64Array(subzones),
     };
     scratches.set(index, kept);
   } else {

@@ -30,6 +30,9 @@ export interface SubzoneIndex {
   readonly nameMatch: NameMatchKeys;
 }
 
+/** The index without its catalogue: all that a search reads, and what a search worker is handed. */
+export type SearchableIndex = Omit<SubzoneIndex, 'catalogue'>;
+
 // Beyond this many possible gram codes the gram numbers are kept in a Map rather than a dense table.
 const DENSE_TABLE_LIMIT = 1 << 20;
 // Character numbers stay below 2^17, so that a 3-gram's code is an exact integer (below 2^51).
@@ -178,7 +181,7 @@ export function* buildSubzoneIndexSteps(
 }
 
 /** The gram number of a gram code: −1 when no word of the index holds it. */
-export function gramNumber(index: SubzoneIndex, code: number): number {
+export function gramNumber(index: SearchableIndex, code: number): number {
   const numbers = index.gramNumbers;
   return numbers instanceof Map ? (numbers.get(code) ?? -1) : (numbers[code] ?? -1);
 }
