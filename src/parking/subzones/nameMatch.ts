@@ -22,6 +22,13 @@ export interface NameMatchKeys {
   /** The word numbers of subzone id (street's words, then its name's) are `words[wordStart[id]]` on. */
   readonly wordStart: Uint32Array;
   readonly words: Int32Array;
+  /**
+   * The compared texts again, in the order of their numbers, for a search worker: one after the other
+   * in a few long strings (a message copies those far faster than a map of many short ones), and
+   * where each text ends, counted across them.
+   */
+  readonly keyChunks: readonly string[];
+  readonly keyEnds: Uint32Array;
 }
 
 const PLAIN_TEXT = /^[a-z0-9-]*$/;
@@ -46,11 +53,23 @@ export function* buildNameMatchKeysSteps(
   removeSpaces: boolean,
 ): Steps<NameMatchKeys> {
   const keys = new Map<string, number>();
+  const keyChunks: string[] = [];
+  let chunk: string[] = [];
+  let keyEnds = new Uint32Array(1024);
+  let keyEnd = 0;
   const keyOf = (text: string): number => {
     let key = keys.get(text);
     if (key === undefined) {
       key = keys.size;
       keys.set(text, key);
+      chunk.push(text);
+      if (key === keyEnds.length) {
+        const larger = new Uint32Array(2 * keyEnds.length);
+        larger.set(keyEnds);
+        keyEnds = larger;
+      }
+      keyEnd += text.length;
+      keyEnds[key] = keyEnd;
     }
     return key;
   };
@@ -79,9 +98,19 @@ export function* buildNameMatchKeysSteps(
       for (const word of street.words) words.push(word);
       for (const word of name.words) words.push(word);
     }
+    keyChunks.push(chunk.join(''));
+    chunk = [];
   });
   wordStart[catalogue.size] = words.length;
-  return { keys, exact, wordStart, words: Int32Array.from(words) };
+  keyChunks.push(chunk.join(''));
+  return {
+    keys,
+    exact,
+    wordStart,
+    words: Int32Array.from(words),
+    keyChunks,
+    keyEnds: keyEnds.slice(0, keys.size),
+  };
 }
 
 /**
