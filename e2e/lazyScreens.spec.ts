@@ -77,3 +77,20 @@ test("with the alert's own code unreachable too, the browser's dialog tells the 
   await dialog.accept();
   await expect(park).toBeVisible();
 });
+
+test('a search worker whose code cannot be fetched: the park screen suggests and parks all the same', async ({
+  page,
+  sandbox,
+}) => {
+  await page.route('**/assets/searchWorker-*.js', (route) => route.abort());
+  await registerDriver(page, sandbox, '11', '30009002');
+  await page.getByRole('button', { name: 'Park', exact: true }).click();
+  const input = page.getByRole('textbox', { name: 'Street or Subzone' });
+  await input.click();
+  await input.fill('san mart');
+  const label = 'Av. San Martín 1900 - A2';
+  await page.getByRole('option', { name: label, exact: true }).click();
+  await expect(input).toHaveValue(label);
+  await input.fill('b1');
+  await expect(page.getByRole('option').first()).toHaveText(/ - B1$/);
+});

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { street, subzone } from '../test/factories';
 import { SubzoneInput } from './SubzoneInput';
-import { buildSubzoneIndex, orderSubzones, subzoneCatalogue } from './subzones';
+import { buildSubzoneIndex, orderSubzones, searchSubzones, subzoneCatalogue } from './subzones';
+import type { SubzoneSearcher } from './subzones/subzoneSearcher';
 
 const catalogue = subzoneCatalogue([
   street({ StreetName: 'Belgrano', Subzones: [subzone({ Name: 'B11', Number: 100 })] }),
@@ -11,7 +12,7 @@ const catalogue = subzoneCatalogue([
 
 const ordered = orderSubzones(catalogue, null);
 
-function drawInput({ indexed = true } = {}) {
+function drawInput({ indexed = true, searcher }: { indexed?: boolean; searcher?: SubzoneSearcher } = {}) {
   const onText = vi.fn();
   const input = (index: ReturnType<typeof buildSubzoneIndex> | null) => (
     <SubzoneInput
@@ -21,6 +22,7 @@ function drawInput({ indexed = true } = {}) {
       placeholder="Street or Subzone"
       clearLabel="Clear"
       suggestionsLabel="Subzones"
+      searcher={searcher}
     />
   );
   const { container, rerender } = render(input(indexed ? buildSubzoneIndex(catalogue, {}) : null));
@@ -89,4 +91,51 @@ describe('SubzoneInput', () => {
     expect(onText.mock.calls.map(([text]) => text)).toEqual(['m', 'mi', 'mitre']);
     await waitFor(() => expect(suggestions()).toEqual(['Mitre 200 - B1']));
   });
+
+  it('searches once more, for the last text, the letters typed while a search runs', async () => {
+    const { searcher, searches } = heldSearcher();
+    const { type, suggestions } = drawInput({ searcher });
+    await type('b');
+    await type('b1');
+    await type('mitre');
+    expect(searches.map(({ typed }) => typed)).toEqual(['b']);
+    act(() => searches[0]?.finish());
+    expect(suggestions()).toEqual(['Belgrano 100 - B11', 'Mitre 200 - B1']);
+    expect(searches.map(({ typed }) => typed)).toEqual(['b', 'mitre']);
+    act(() => searches[1]?.finish());
+    expect(suggestions()).toEqual(['Mitre 200 - B1']);
+  });
+
+  it('leaves out the results of a search begun on an index since replaced', async () => {
+    const { searcher, searches } = heldSearcher();
+    const { type, suggestions, indexBuilt } = drawInput({ searcher });
+    await type('mitre');
+    act(() => indexBuilt());
+    act(() => searches[0]?.finish());
+    // Still the nearest subzones shown at the focus.
+    expect(suggestions()).toEqual(['Belgrano 100 - B11', 'Mitre 200 - B1']);
+    expect(searches).toHaveLength(2);
+    act(() => searches[1]?.finish());
+    expect(suggestions()).toEqual(['Mitre 200 - B1']);
+  });
 });
+
+/** A searcher whose searches end when the test says. */
+function heldSearcher() {
+  const searches: { typed: string; finish: () => void }[] = [];
+  const searcher: SubzoneSearcher = {
+    prepare: () => {},
+    search(index, orderedSubzones, read, done) {
+      const typed = read();
+      let live = true;
+      searches.push({
+        typed,
+        finish: () => live && done(typed, searchSubzones(index, orderedSubzones, typed).ids),
+      });
+      return () => {
+        live = false;
+      };
+    },
+  };
+  return { searcher, searches };
+}

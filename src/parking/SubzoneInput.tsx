@@ -1,11 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle, locationSharp, search } from 'ionicons/icons';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { soon, type CancelIdle } from '../shell/helpers';
+import { soon, whenIdle, type CancelIdle } from '../shell/helpers';
 import { Icon } from '../ui/Icon';
 import { NO_OPTIONS, VirtualList, type ListedOptions, type VirtualListHandle } from '../ui/VirtualList';
 import type { OrderedSubzones } from './subzones/order';
-import { searchSubzones, type SubzoneIndex } from './subzones/search';
+import type { SubzoneIndex } from './subzones/search';
+import { subzoneSearcher, type SubzoneSearcher } from './subzones/subzoneSearcher';
 import { IonInput } from '../ui/ionic/IonInput';
 
 interface Suggestion {
@@ -24,16 +25,21 @@ export interface SubzoneInputProps {
   clearLabel: string;
   /** The name of the suggestions list. */
   suggestionsLabel: string;
+  /** Where the typed text is searched: the search worker where the host has workers. */
+  searcher?: SubzoneSearcher;
 }
 
 const ROW_HEIGHT = 48;
+// Without idle callbacks, the index is handed to the searcher this long after it comes.
+const PREPARE_FALLBACK_MS = 200;
 
 /**
  * The subzone input with its suggestions: the four nearest subzones while it is empty, else every
  * subzone resembling the typed text, best first. Shown while the input has focus. The field shows the
  * typed text by itself and the form only reads it, so a keystroke redraws neither; the suggestions are
- * searched in a task of their own after the key, so the typed letter shows before the search and the
- * list are done, and the list writes them into its rows without a render.
+ * searched away from the key's task (in the search worker, beside the typed letter's frame), so the
+ * letter shows before the search and the list are done, and the list writes them into its rows
+ * without a render.
  */
 export function SubzoneInput({
   ordered,
@@ -42,6 +48,7 @@ export function SubzoneInput({
   placeholder,
   clearLabel,
   suggestionsLabel,
+  searcher = subzoneSearcher,
 }: SubzoneInputProps) {
   const input = useRef<HTMLIonInputElement>(null);
   const text = useRef('');
@@ -50,33 +57,77 @@ export function SubzoneInput({
   const list = useRef<VirtualListHandle>(null);
   const shown = useRef(NO_OPTIONS);
 
-  const showSuggestions = useCallback(() => {
-    shown.current = suggestionsFor(ordered, index, text.current);
-    list.current?.show(shown.current);
-  }, [ordered, index]);
-  // Drawn when the list shows, and again when the order or the index changes (the index may come
-  // after the driver has typed).
-  useLayoutEffect(() => {
-    if (focused) showSuggestions();
-  }, [focused, showSuggestions]);
+  const show = (options: ListedOptions) => {
+    shown.current = options;
+    list.current?.show(options);
+  };
 
-  // One search for the keys that came before it could run: it reads the text when it runs.
-  const pending = useRef<CancelIdle | null>(null);
-  const latest = useRef(showSuggestions);
+  // One search at a time: the keys typed while it runs are searched together once it ends, with the
+  // text as it is then.
+  const searching = useRef<CancelIdle | null>(null);
+  const again = useRef(false);
+  const stopSearching = () => {
+    searching.current?.();
+    searching.current = null;
+    again.current = false;
+  };
+  const suggest = useCallback(() => {
+    const run = () => {
+      if (searching.current) {
+        again.current = true;
+        return;
+      }
+      const finish = (options: ListedOptions) => {
+        searching.current = null;
+        show(options);
+        if (again.current) {
+          again.current = false;
+          run();
+        }
+      };
+      if (text.current !== '' && index) {
+        searching.current = searcher.search(
+          index,
+          ordered,
+          () => text.current.toLowerCase(),
+          (_typed, ids) => finish(matchesOf(ordered, ids)),
+        );
+      } else {
+        // Typed before the index is built: the matches show as soon as it is.
+        searching.current = soon(
+          () => finish(text.current === '' ? nearestOf(ordered) : NO_OPTIONS),
+          'user-visible',
+        );
+      }
+    };
+    run();
+  }, [ordered, index, searcher]);
+  const latest = useRef(suggest);
   useLayoutEffect(() => {
-    latest.current = showSuggestions;
-  }, [showSuggestions]);
-  useEffect(() => () => pending.current?.(), []);
+    latest.current = suggest;
+  }, [suggest]);
+  // Drawn when the list shows, and again when the order or the index changes (the index may come
+  // after the driver has typed); a search under way was for the ones before.
+  useLayoutEffect(() => {
+    if (!focused) return;
+    stopSearching();
+    if (text.current === '') show(nearestOf(ordered));
+    else suggest();
+    return stopSearching;
+  }, [focused, suggest, ordered]);
+  // The index is handed to the searcher ahead of the first key.
+  useEffect(() => {
+    if (!index) return;
+    return whenIdle(() => searcher.prepare(index), PREPARE_FALLBACK_MS);
+  }, [index, searcher]);
+
   const change = useCallback(
     (next: string) => {
       text.current = next;
       onText(next);
       // The clear button comes or goes after the letter shows, as the suggestions do.
       startTransition(() => setEmpty(next === ''));
-      pending.current ??= soon(() => {
-        pending.current = null;
-        latest.current();
-      }, 'user-visible');
+      latest.current();
     },
     [onText],
   );
@@ -156,24 +207,24 @@ export function SubzoneInput({
   );
 }
 
-/** The suggestions for a text: the four nearest subzones for an empty one, else the search's matches. */
-function suggestionsFor(ordered: OrderedSubzones, index: SubzoneIndex | null, text: string): ListedOptions {
-  if (text === '') {
-    const nearest: Suggestion[] = [];
-    for (let i = 0; i < Math.min(4, ordered.length); i++) {
-      const option = ordered.at(i);
-      if (option) nearest.push({ label: option.label, marker: option.localized });
-    }
-    return {
-      count: nearest.length,
-      textAt: (i) => nearest[i]?.label ?? '',
-      markedAt: (i) => nearest[i]?.marker ?? false,
-    };
+/** The four nearest subzones, those whose distance is known with a marker. */
+function nearestOf(ordered: OrderedSubzones): ListedOptions {
+  const nearest: Suggestion[] = [];
+  for (let i = 0; i < Math.min(4, ordered.length); i++) {
+    const option = ordered.at(i);
+    if (option) nearest.push({ label: option.label, marker: option.localized });
   }
-  // Typed before the index is built: the matches show as soon as it is.
-  if (!index) return NO_OPTIONS;
-  const matches = searchSubzones(index, ordered, text.toLowerCase());
-  return { count: matches.length, textAt: (i) => matches.at(i)?.label ?? '' };
+  return {
+    count: nearest.length,
+    textAt: (i) => nearest[i]?.label ?? '',
+    markedAt: (i) => nearest[i]?.marker ?? false,
+  };
+}
+
+/** A search's results (catalogue ids, best first) as options. */
+function matchesOf(ordered: OrderedSubzones, ids: Uint32Array): ListedOptions {
+  const { texts } = ordered.catalogue;
+  return { count: ids.length, textAt: (i) => texts[ids[i] as number] ?? '' };
 }
 
 /** Before the nearest subzones, whose distance is known. */
