@@ -9,6 +9,7 @@ import {
   type BrowserContextOptions,
   type ConsoleMessage,
   type Page,
+  type Worker,
 } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { latestCode, submitPhone } from '../e2e/support/driver';
@@ -114,6 +115,44 @@ export const driverPhone: BrowserContextOptions = {
 export async function throttleCpu(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  // Chromium throttles only the page's main thread ("Operation is only supported for pages, not
+  // workers"): the page's workers are slowed by hand, as a phone's other cores would be.
+  for (const worker of page.workers()) slowWorker(worker, rate);
+  page.on('worker', (worker) => slowWorker(worker, rate));
+}
+
+/**
+ * Makes each message the worker handles take `rate` times its time: its handler is wrapped (now, or
+ * when the worker sets it), and the reply it posts waits, busy, for the rest. Plain text, so that the
+ * bench's compiler adds no helpers the worker lacks.
+ */
+function slowWorker(worker: Worker, rate: number): void {
+  const patch = `(() => {
+    if (self.benchSlowed) return;
+    self.benchSlowed = true;
+    let began = 0;
+    const post = self.postMessage.bind(self);
+    self.postMessage = function (...args) {
+      const until = began + (performance.now() - began) * ${rate};
+      while (performance.now() < until) {}
+      post(...args);
+    };
+    let own = null;
+    let wrapped = null;
+    function set(handler) {
+      own = handler;
+      wrapped = handler && function (event) {
+        began = performance.now();
+        handler.call(self, event);
+      };
+    }
+    // The worker's own handler is taken off the scope: the wrapped one listens instead.
+    set(self.onmessage);
+    self.onmessage = null;
+    Object.defineProperty(self, 'onmessage', { configurable: true, get: () => own, set });
+    self.addEventListener('message', (event) => wrapped && wrapped(event));
+  })()`;
+  worker.evaluate(patch).catch(() => {});
 }
 
 /**
