@@ -93,7 +93,8 @@ export function SubzoneInput({
           (_typed, ids) => finish(matchesOf(ordered, ids)),
         );
       } else {
-        // Typed before the index is built: the matches show as soon as it is.
+        // The nearest subzones need no search; typed before the index is built, the matches show
+        // once it is.
         searching.current = soon(
           () => finish(text.current === '' ? nearestOf(ordered) : NO_OPTIONS),
           'user-visible',

@@ -9,7 +9,10 @@ export type SearchDone = (typed: string, ids: Uint32Array) => void;
 
 /** Searches the subzones for the typed text, away from the keystroke's own task. */
 export interface SubzoneSearcher {
-  /** Gets ready to search this index (hands it over, for a worker), so that the first search need not. */
+  /**
+   * Gets ready to search this index: a worker is handed it here, in the caller's task, since that
+   * takes a while (searches of an index not handed over yet go on the page).
+   */
   prepare(index: SubzoneIndex): void;
   /**
    * Searches the text `read` gives when the search begins (already lower-cased); `done` is told of
@@ -81,14 +84,14 @@ export function workerSearcher(makeWorker: () => SearchWorker): SubzoneSearcher 
     for (const search of left) inPage(search);
   };
 
-  const workerFor = (index: SubzoneIndex): SearchWorker | null => {
-    if (broken) return null;
+  const handOver = (index: SubzoneIndex) => {
+    if (broken) return;
     if (!worker) {
       try {
         worker = makeWorker();
       } catch {
         broken = true;
-        return null;
+        return;
       }
       worker.addEventListener('message', ({ data }) => {
         const reply = data as SearchReply;
@@ -107,21 +110,17 @@ export function workerSearcher(makeWorker: () => SearchWorker): SubzoneSearcher 
         worker.postMessage({ kind: 'index', index: packed }, transfer);
       } catch {
         fail();
-        return null;
+        return;
       }
       handedIndex = index;
       handedOrder = null;
     }
-    return worker;
   };
 
   return {
-    prepare(index) {
-      workerFor(index);
-    },
+    prepare: handOver,
     search(index, ordered, read, done) {
-      // Handing an index over takes a while (its arrays are copied): not in a keystroke's task. Until
-      // `prepare` has done it, the page searches.
+      // Not handed over in a keystroke's task: its arrays are copied.
       const to = handedIndex === index ? worker : null;
       if (!to) return inPageSearcher.search(index, ordered, read, done);
       const id = ++lastId;
