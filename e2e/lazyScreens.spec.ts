@@ -1,4 +1,4 @@
-import { closeAlert, registerDriver } from './support/driver';
+import { chooseSubzone, closeAlert, closeSuccess, registerDriver } from './support/driver';
 import { expect, test } from './support/journey';
 
 // The dashboard's screens come on demand, fetched in idle time once the buttons show.
@@ -85,12 +85,10 @@ test('a search worker whose code cannot be fetched: the park screen suggests and
   await page.route('**/assets/searchWorker-*.js', (route) => route.abort());
   await registerDriver(page, sandbox, '11', '30009002');
   await page.getByRole('button', { name: 'Park', exact: true }).click();
-  const input = page.getByRole('textbox', { name: 'Street or Subzone' });
-  await input.click();
-  await input.fill('san mart');
-  const label = 'Av. San Martín 1900 - A2';
-  await page.getByRole('option', { name: label, exact: true }).click();
-  await expect(input).toHaveValue(label);
-  await input.fill('b1');
-  await expect(page.getByRole('option').first()).toHaveText(/ - B1$/);
+  await chooseSubzone(page, 'san mart', 'Av. San Martín 1900 - A2');
+  await page.getByRole('textbox', { name: 'Add new' }).fill('AB123CD');
+  const request = page.waitForRequest('**/api/Parking/Park');
+  await page.getByRole('button', { name: 'Park Now', exact: true }).click();
+  expect((await request).postDataJSON()).toMatchObject({ Domain: 'AB123CD', SubzoneName: 'A2' });
+  await closeSuccess(page);
 });

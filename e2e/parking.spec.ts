@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import {
   AT_CITY_CENTRE,
+  chooseSubzone,
   closeAlert,
   closeSuccess,
   INCREASE,
@@ -26,14 +27,6 @@ function notificationId(plate: string): number {
 async function openPark(page: Page) {
   await page.getByRole('button', { name: 'Park', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Park Now', exact: true })).toBeVisible();
-}
-
-async function chooseSubzone(page: Page, typed: string, label: string) {
-  const input = page.getByRole('textbox', { name: 'Street or Subzone' });
-  await input.click();
-  await input.fill(typed);
-  await page.getByRole('option', { name: label, exact: true }).click();
-  await expect(input).toHaveValue(label);
 }
 
 async function parkNow(page: Page) {

@@ -1,6 +1,13 @@
 import { expectAccessible } from './support/accessibility';
 import type { Page } from '@playwright/test';
-import { closeAlert, closeSuccess, parkPlate, registerDriver, sandboxPost } from './support/driver';
+import {
+  chooseSubzone,
+  closeAlert,
+  closeSuccess,
+  parkPlate,
+  registerDriver,
+  sandboxPost,
+} from './support/driver';
 import { expect, screenshot, test } from './support/journey';
 
 // The phone stands at the seeded city's centre, where the map opens.
@@ -17,10 +24,7 @@ async function parkInSubzone(page: Page, plate: string, typed: string, label: st
   await expect(page.getByRole('button', { name: 'Park Now', exact: true })).toBeVisible();
   const other = page.getByRole('button', { name: 'Use other', exact: true });
   if (await other.isVisible()) await other.click();
-  const input = page.getByRole('textbox', { name: 'Street or Subzone' });
-  await input.click();
-  await input.fill(typed);
-  await page.getByRole('option', { name: label, exact: true }).click();
+  await chooseSubzone(page, typed, label);
   await page.getByRole('textbox', { name: 'Add new' }).fill(plate);
   await page.getByRole('button', { name: 'Park Now', exact: true }).click();
   await closeSuccess(page);

@@ -1,4 +1,4 @@
-import { closeSuccess, registerDriver } from './support/driver';
+import { chooseSubzone, closeSuccess, registerDriver } from './support/driver';
 import { expect, test } from './support/journey';
 
 // A big city: its configuration is several times what the browser's 5 MB localStorage holds.
@@ -18,12 +18,7 @@ test.describe('a city of 20,000 subzones', () => {
 
     await page.getByRole('button', { name: 'Park', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Park Now', exact: true })).toBeVisible();
-    const input = page.getByRole('textbox', { name: 'Street or Subzone' });
-    await input.click();
-    await input.fill('f858');
-    const label = 'Calle 1927 2400 - F858';
-    await page.getByRole('option', { name: label, exact: true }).click();
-    await expect(input).toHaveValue(label);
+    await chooseSubzone(page, 'f858', 'Calle 1927 2400 - F858');
     await page.getByRole('textbox', { name: 'Add new' }).fill('AB123CD');
     const request = page.waitForRequest('**/api/Parking/Park');
     await page.getByRole('button', { name: 'Park Now', exact: true }).click();

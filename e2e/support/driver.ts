@@ -127,6 +127,15 @@ export async function parkPlate(page: Page, plate: string): Promise<void> {
   await closeSuccess(page);
 }
 
+/** Types into the park screen's subzone field, chooses the suggestion of that label and sees it in the field. */
+export async function chooseSubzone(page: Page, typed: string, label: string): Promise<void> {
+  const input = page.getByRole('textbox', { name: 'Street or Subzone' });
+  await input.click();
+  await input.fill(typed);
+  await page.getByRole('option', { name: label, exact: true }).click();
+  await expect(input).toHaveValue(label);
+}
+
 /** Closes the alert on top with its button and waits until it has gone, so the next one can be told apart. */
 export async function closeAlert(page: Page, button: string): Promise<void> {
   const shown = await page.locator('ion-alert:not(.overlay-hidden)').last().elementHandle();
