@@ -43,7 +43,7 @@ export interface SubzoneMatches {
  * `ordered` must be an order of the index's own catalogue.
  */
 export function searchSubzones(index: SubzoneIndex, ordered: OrderedSubzones, typed: string): SubzoneMatches {
-  return matchesOf(index, rankSubzones(index, ordered.ids, typed));
+  return throughCatalogue(index, rankSubzones(index, ordered.ids, typed));
 }
 
 /** A search's results, best first: `ids` (catalogue ids) and their similarities. */
@@ -126,7 +126,7 @@ export function rankSubzones(index: SearchableIndex, orderIds: Uint32Array, type
 }
 
 /** Ranked results read through the catalogue. */
-export function matchesOf(index: SubzoneIndex, { ids, similarities }: RankedSubzones): SubzoneMatches {
+function throughCatalogue(index: SubzoneIndex, { ids, similarities }: RankedSubzones): SubzoneMatches {
   const { catalogue } = index;
   const count = ids.length;
   return {

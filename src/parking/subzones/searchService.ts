@@ -14,8 +14,8 @@ export type SearchReply =
 
 /**
  * The search worker's side: keeps the last index and order it was handed and answers each search
- * against them. A search it cannot answer (no index or order yet, or a request it does not know) is
- * answered with `failed`, so the page searches by itself instead of waiting.
+ * against them. A search it cannot answer (no usable index or order yet) is answered with `failed`,
+ * so the page searches it instead of waiting; a request it does not know is left unanswered.
  */
 export function searchService(): (request: unknown) => SearchReply | undefined {
   let index: SearchableIndex | null = null;
