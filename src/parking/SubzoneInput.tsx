@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle, locationSharp, search } from 'ionicons/icons';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { soon, whenIdle, type CancelIdle } from '../shell/helpers';
+import { soon, type CancelIdle } from '../shell/helpers';
 import { Icon } from '../ui/Icon';
 import { NO_OPTIONS, VirtualList, type ListedOptions, type VirtualListHandle } from '../ui/VirtualList';
 import type { OrderedSubzones } from './subzones/order';
@@ -30,8 +30,6 @@ export interface SubzoneInputProps {
 }
 
 const ROW_HEIGHT = 48;
-// Without idle callbacks, the index is handed to the searcher this long after it comes.
-const PREPARE_FALLBACK_MS = 200;
 
 /**
  * The subzone input with its suggestions: the four nearest subzones while it is empty, else every
@@ -118,8 +116,7 @@ export function SubzoneInput({
   }, [focused, suggest, ordered]);
   // The index is handed to the searcher ahead of the first key.
   useEffect(() => {
-    if (!index) return;
-    return whenIdle(() => searcher.prepare(index), PREPARE_FALLBACK_MS);
+    if (index) searcher.prepare(index);
   }, [index, searcher]);
 
   const change = useCallback(

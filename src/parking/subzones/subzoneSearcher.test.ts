@@ -52,6 +52,19 @@ function fakeWorker({ held = false, answer = searchService() } = {}) {
   };
 }
 
+/** Prepares the index and waits until the worker has been handed it (in idle time). */
+async function handOver(searcher: ReturnType<typeof workerSearcher>, fake: FakeWorker, handed = index) {
+  const before = fake.posted.filter((message) => message.kind === 'index').length;
+  searcher.prepare(handed);
+  // Copied in idle time: nothing is posted in the caller's task.
+  expect(fake.posted.filter((message) => message.kind === 'index')).toHaveLength(before);
+  await vi.waitFor(() =>
+    expect(fake.posted.filter((message) => message.kind === 'index')).toHaveLength(before + 1),
+  );
+}
+
+type FakeWorker = ReturnType<typeof fakeWorker>;
+
 function searchWith(searcher: ReturnType<typeof workerSearcher>, typed: string, ordered = nearCentre) {
   return new Promise<number[]>((resolve) =>
     searcher.search(
@@ -70,7 +83,7 @@ describe('the search worker', () => {
     // Until the index is handed over, the page searches: a keystroke never waits for the handover.
     expect(await searchWith(searcher, 'b1')).toEqual(onThePage('b1'));
     expect(fake.posted).toEqual([]);
-    searcher.prepare(index);
+    await handOver(searcher, fake);
     searcher.prepare(index);
     for (const typed of texts) expect(await searchWith(searcher, typed)).toEqual(onThePage(typed));
     expect(await searchWith(searcher, 'b1', unplaced)).toEqual(onThePage('b1', unplaced));
@@ -89,12 +102,12 @@ describe('the search worker', () => {
   it('hands a new index over in place of the old', async () => {
     const fake = fakeWorker();
     const searcher = workerSearcher(() => fake.worker);
-    searcher.prepare(index);
+    await handOver(searcher, fake);
     await searchWith(searcher, 'b1');
     const other = subzoneCatalogue(generateCity(50).streets);
     const otherIndex = buildSubzoneIndex(other, {});
     const otherOrder = orderSubzones(other, null);
-    searcher.prepare(otherIndex);
+    await handOver(searcher, fake, otherIndex);
     const found = await new Promise<number[]>((resolve) =>
       searcher.search(
         otherIndex,
@@ -126,7 +139,9 @@ describe('the search worker', () => {
       if (fault === 'unmade') throw new Error('no workers here');
       return fake.worker;
     });
-    searcher.prepare(index);
+    if (fault === 'crash' || fault === 'failed') await handOver(searcher, fake);
+    else searcher.prepare(index);
+    if (fault === 'unposted') await vi.waitFor(() => expect(fake.worker.terminate).toHaveBeenCalled());
     const found = searchWith(searcher, 'calle 12');
     if (fault === 'crash') fake.crash();
     expect(await found).toEqual(onThePage('calle 12'));
@@ -142,7 +157,7 @@ describe('the search worker', () => {
   it('does not tell a cancelled search, not even once it went on on the page', async () => {
     const fake = fakeWorker({ held: true });
     const searcher = workerSearcher(() => fake.worker);
-    searcher.prepare(index);
+    await handOver(searcher, fake);
     const done = vi.fn();
     searcher.search(index, nearCentre, () => 'b1', done)();
     fake.release();

@@ -1,7 +1,8 @@
-import { soon, type CancelIdle } from '../../shell/helpers';
+import { soon, whenIdle, type CancelIdle } from '../../shell/helpers';
 import type { OrderedSubzones } from './order';
 import { rankSubzones, type SubzoneIndex } from './search';
-import { packIndex } from './indexHandover';
+import { packIndexSteps } from './indexHandover';
+import { runStepsFor } from './steps';
 import type { SearchReply, SearchRequest } from './searchService';
 
 /** Told of a search's results: the text searched and the matching catalogue ids, best first. */
@@ -10,8 +11,8 @@ export type SearchDone = (typed: string, ids: Uint32Array) => void;
 /** Searches the subzones for the typed text, away from the keystroke's own task. */
 export interface SubzoneSearcher {
   /**
-   * Gets ready to search this index: a worker is handed it here, in the caller's task, since that
-   * takes a while (searches of an index not handed over yet go on the page).
+   * Gets ready to search this index: a worker is handed a copy of it, made in idle time (searches of
+   * an index not handed over yet go on the page).
    */
   prepare(index: SubzoneIndex): void;
   /**
@@ -39,6 +40,10 @@ export interface SearchWorker {
   addEventListener(type: 'error' | 'messageerror', listener: () => void): void;
   terminate(): void;
 }
+
+// Time given to the handover's copy in one idle period; without idle callbacks, the wait before each.
+const HANDOVER_SLICE_MS = 8;
+const NEXT_SLICE_FALLBACK_MS = 16;
 
 interface Pending {
   readonly index: SubzoneIndex;
@@ -74,9 +79,14 @@ export function workerSearcher(makeWorker: () => SearchWorker): SubzoneSearcher 
     );
   };
 
+  // The index being copied for the worker, a slice per idle period.
+  let handing: { index: SubzoneIndex; cancel: CancelIdle } | null = null;
+
   const fail = () => {
     if (broken) return;
     broken = true;
+    handing?.cancel();
+    handing = null;
     worker?.terminate();
     worker = null;
     const left = [...pending.values()];
@@ -84,37 +94,49 @@ export function workerSearcher(makeWorker: () => SearchWorker): SubzoneSearcher 
     for (const search of left) inPage(search);
   };
 
-  const handOver = (index: SubzoneIndex) => {
-    if (broken) return;
-    if (!worker) {
-      try {
-        worker = makeWorker();
-      } catch {
-        broken = true;
-        return;
-      }
-      worker.addEventListener('message', ({ data }) => {
-        const reply = data as SearchReply;
-        const search = pending.get(reply.id);
-        if (!search) return;
-        pending.delete(reply.id);
-        if ('ids' in reply && reply.ids instanceof Uint32Array) search.done(search.typed, reply.ids);
-        else inPage(search);
-      });
-      worker.addEventListener('error', fail);
-      worker.addEventListener('messageerror', fail);
+  const makeOnce = (): SearchWorker | null => {
+    if (worker || broken) return worker;
+    try {
+      worker = makeWorker();
+    } catch {
+      broken = true;
+      return null;
     }
-    if (handedIndex !== index) {
+    worker.addEventListener('message', ({ data }) => {
+      const reply = data as SearchReply;
+      const search = pending.get(reply.id);
+      if (!search) return;
+      pending.delete(reply.id);
+      if ('ids' in reply && reply.ids instanceof Uint32Array) search.done(search.typed, reply.ids);
+      else inPage(search);
+    });
+    worker.addEventListener('error', fail);
+    worker.addEventListener('messageerror', fail);
+    return worker;
+  };
+
+  const handOver = (index: SubzoneIndex) => {
+    if (handedIndex === index || handing?.index === index || !makeOnce()) return;
+    handing?.cancel();
+    const steps = packIndexSteps(index);
+    const slice = () => {
       try {
-        const { packed, transfer } = packIndex(index);
-        worker.postMessage({ kind: 'index', index: packed }, transfer);
+        const step = runStepsFor(steps, HANDOVER_SLICE_MS);
+        if (!step.done) {
+          if (handing) handing.cancel = whenIdle(slice, NEXT_SLICE_FALLBACK_MS);
+          return;
+        }
+        handing = null;
+        worker?.postMessage({ kind: 'index', index: step.value.packed }, step.value.transfer);
       } catch {
+        handing = null;
         fail();
         return;
       }
       handedIndex = index;
       handedOrder = null;
-    }
+    };
+    handing = { index, cancel: whenIdle(slice, NEXT_SLICE_FALLBACK_MS) };
   };
 
   return {
