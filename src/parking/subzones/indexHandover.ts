@@ -1,5 +1,5 @@
 import type { SearchableIndex, SubzoneIndex } from './searchIndex';
-import { inRanges, runSteps, type Steps } from './steps';
+import { inRanges, type Steps } from './steps';
 
 /**
  * A search index as it is handed to the search worker: without its catalogue, and with the name
@@ -53,11 +53,6 @@ export function* packIndexSteps(index: SubzoneIndex): Steps<HandedIndex> {
     },
   };
   return { packed, transfer };
-}
-
-/** `packIndexSteps` at once. */
-export function packIndex(index: SubzoneIndex): HandedIndex {
-  return runSteps(packIndexSteps(index));
 }
 
 /** The handed index, ready to search. */

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cityCenter, generateCity } from '../../../sandbox/city/city';
 import { subzoneCatalogue } from './catalogue';
-import { packIndex } from './indexHandover';
+import { packIndexSteps } from './indexHandover';
 import { orderSubzones } from './order';
 import { buildSubzoneIndex, searchSubzones } from './search';
+import { runSteps } from './steps';
 import { searchService, type SearchReply, type SearchRequest } from './searchService';
 import { workerSearcher, type SearchWorker } from './subzoneSearcher';
 
@@ -184,7 +185,7 @@ describe('the search service', () => {
     answer({ kind: 'index', index: 'not an index' });
     expect(answer({ kind: 'search', id: 2, typed: 'b1', order: nearCentre.ids })).toMatchObject({ id: 2 });
     expect(answer({ kind: 'search', id: 2, typed: 'b1' })).toHaveProperty('failed');
-    answer({ kind: 'index', index: packIndex(index).packed });
+    answer({ kind: 'index', index: runSteps(packIndexSteps(index)).packed });
     // An index comes without an order: the next search brings one.
     expect(answer({ kind: 'search', id: 3, typed: 'b1' })).toHaveProperty('failed');
     const reply = answer({ kind: 'search', id: 4, typed: 'b1', order: nearCentre.ids });

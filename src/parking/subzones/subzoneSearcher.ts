@@ -50,7 +50,7 @@ interface Pending {
   readonly ordered: OrderedSubzones;
   readonly typed: string;
   readonly done: SearchDone;
-  /** Cleared when the search is cancelled, also once it went on on the page. */
+  /** Cleared when the search is cancelled, so that a search gone on on the page is not told either. */
   live: boolean;
 }
 
